@@ -1,0 +1,150 @@
+import type { NavigationHistory } from '../platform/navigation-history';
+
+/** One entry of the navigator's stack: a named page, or an unnamed dialog, sheet, menu or page. */
+export interface AppRoute {
+  readonly name: string | undefined;
+  /** A page covers what lies beneath; an overlay (dialog, drawer, menu, sheet) shows it through. */
+  readonly opaque: boolean;
+  /** What the view shows for this route. */
+  readonly view: unknown;
+  /** Asked before the user's back gesture pops this route; false keeps it (the route handled it). */
+  readonly willPop?: () => boolean | Promise<boolean>;
+  /** Told once the route has left the stack. */
+  readonly onPopped?: (result: unknown) => void;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previous: AppRoute | undefined): void;
+  didPop?(route: AppRoute, previous: AppRoute | undefined): void;
+}
+
+export type RouteBuilder = (name: string) => unknown;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a generator for route "${name}" in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * The app's stack of routes. Named pages come from the route table; dialogs and the like are
+ * pushed as ready routes. The system back stack is kept one entry per route above the first.
+ */
+export class AppNavigator {
+  readonly #table: ReadonlyMap<string, RouteBuilder>;
+  readonly #history: NavigationHistory | undefined;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #stack: AppRoute[] = [];
+  readonly #changeListeners = new Set<() => void>();
+
+  constructor(options: {
+    readonly routeTable: ReadonlyMap<string, RouteBuilder>;
+    readonly initialRoute: string;
+    readonly observers?: readonly NavigatorObserver[];
+    readonly history?: NavigationHistory;
+  }) {
+    this.#table = options.routeTable;
+    this.#history = options.history;
+    this.#observers = options.observers ?? [];
+    this.#stack.push(this.#build(options.initialRoute));
+    this.#history?.onBack(() => {
+      void this.#systemBack();
+    });
+  }
+
+  /** The routes from the bottom of the stack to the top. */
+  get routes(): readonly AppRoute[] {
+    return this.#stack;
+  }
+
+  get top(): AppRoute {
+    return this.#stack[this.#stack.length - 1] as AppRoute;
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  /** Pushes the named route from the table; an unknown name throws and opens nothing. */
+  pushNamed(name: string): AppRoute {
+    return this.push(this.#build(name));
+  }
+
+  push(route: AppRoute): AppRoute {
+    const previous = this.top;
+    this.#stack.push(route);
+    this.#history?.push();
+    for (const observer of this.#observers) observer.didPush?.(route, previous);
+    this.#changed();
+    return route;
+  }
+
+  /** Pops the top route (never the first one); false when there was nothing to pop. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.#history?.back();
+    this.#removeTop(result);
+    return true;
+  }
+
+  /** Removes a route wherever it stands, e.g. a dialog that closed itself. */
+  remove(route: AppRoute, result?: unknown): void {
+    if (route === this.top) {
+      this.pop(result);
+      return;
+    }
+    const index = this.#stack.indexOf(route);
+    if (index <= 0) return;
+    this.#history?.back();
+    this.#stack.splice(index, 1);
+    route.onPopped?.(result);
+    this.#changed();
+  }
+
+  /** The top route's pop as the system's back gesture asks for it. */
+  async maybePop(): Promise<boolean> {
+    const route = this.top;
+    if (!this.canPop()) return false;
+    if (route.willPop && !(await route.willPop())) return false;
+    if (route !== this.top) return false;
+    return this.pop();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.#changeListeners.add(listener);
+    return () => this.#changeListeners.delete(listener);
+  }
+
+  async #systemBack(): Promise<void> {
+    const route = this.top;
+    if (!this.canPop()) return;
+    if (route.willPop && !(await route.willPop())) {
+      this.#history?.restore();
+      return;
+    }
+    if (route !== this.top) {
+      this.#history?.restore();
+      return;
+    }
+    this.#removeTop(undefined);
+  }
+
+  #removeTop(result: unknown): void {
+    const route = this.#stack.pop() as AppRoute;
+    const previous = this.top;
+    for (const observer of this.#observers) observer.didPop?.(route, previous);
+    route.onPopped?.(result);
+    this.#changed();
+  }
+
+  #build(name: string): AppRoute {
+    const builder = this.#table.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    return { name, opaque: true, view: builder(name) };
+  }
+
+  #changed(): void {
+    for (const listener of this.#changeListeners) listener();
+  }
+}

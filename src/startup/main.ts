@@ -1,0 +1,85 @@
+import { AdsInitializer } from '../ads/ads-init';
+import { buildAppDefinition, type SivranoDefinition } from '../definition/app-definition';
+import { setDebugLogSink } from '../platform/log';
+import type { Platform } from '../platform/platform';
+import { NavigationHub } from '../shell/navigation-hub';
+import { AnalyticsListener } from './analytics-listener';
+import { services as processServices, type AppServices } from './services';
+import { startServices } from './start-services';
+
+/** What the user interface needs from start-up. */
+export interface AppEnvironment {
+  readonly definition: SivranoDefinition;
+  readonly platform: Platform;
+  readonly hub: NavigationHub;
+  readonly ads: AdsInitializer;
+  readonly services: AppServices;
+  readonly onError: (error: unknown) => void;
+}
+
+export interface StartOptions {
+  /** Starts the user interface with the root app. */
+  readonly startApp: (environment: AppEnvironment) => void;
+  readonly hub?: NavigationHub;
+  readonly services?: AppServices;
+}
+
+export function releaseName(definition: SivranoDefinition): string {
+  const { packageId, versionName, versionCode, builderVersion } = definition;
+  return `${packageId}+${versionName}+${versionCode}@${builderVersion}`;
+}
+
+/** The entry point: returns once the guarded context runs; the rest happens asynchronously. */
+export function main(platform: Platform, options: StartOptions): void {
+  const ads = new AdsInitializer(platform.mobileAds);
+  const definition = buildAppDefinition(ads);
+  setDebugLogSink(() => undefined);
+
+  const onStartupError = (error: unknown, stack?: string): void => {
+    platform.crashReporter.captureException(error, stack);
+  };
+  const onError = (error: unknown): void => {
+    onStartupError(error, error instanceof Error ? error.stack : undefined);
+  };
+  const hub = options.hub ?? new NavigationHub();
+  const services = options.services ?? processServices;
+  const environment: AppEnvironment = { definition, platform, hub, ads, services, onError };
+
+  platform.errorGuard.run(() => {
+    const startUserInterface = (): void => {
+      hub.addListener(new AnalyticsListener(platform.preferences, onError));
+      options.startApp(environment);
+      sendAnalyticsUserId(definition, platform).catch(onError);
+    };
+    const appRunner = (): void => {
+      startServices(definition, { deviceInfo: platform.deviceInfo, hub, services }).then(
+        startUserInterface,
+        (error: unknown) => {
+          // Without ads and reporting the app is still worth using: start it and report why.
+          onError(error);
+          startUserInterface();
+        },
+      );
+    };
+    const { crashReportConfig } = definition;
+    void platform.crashReporter
+      .init({ dsn: crashReportConfig.dsn, release: releaseName(definition) }, appRunner)
+      .then(() => {
+        platform.crashReporter.configureScope((scope) => {
+          scope.setUser(crashReportConfig.userId);
+          scope.setTag('builderVersion', definition.builderVersion);
+          scope.setTag('appId', definition.packageId);
+          scope.setTag('appVersion', definition.versionName);
+          scope.setTag('versionCode', String(definition.versionCode));
+        });
+      });
+  }, onStartupError);
+}
+
+export async function sendAnalyticsUserId(
+  definition: Pick<SivranoDefinition, 'analyticsUserId'>,
+  platform: Pick<Platform, 'channel'>,
+): Promise<void> {
+  if (definition.analyticsUserId === undefined) return;
+  await platform.channel.invoke('flurry', 'userId', { userId: definition.analyticsUserId });
+}

@@ -1,0 +1,50 @@
+import { AdConsent } from '../ads/ad-consent';
+import { BannerManager } from '../ads/banner-manager';
+import { InterstitialManager } from '../ads/interstitial-manager';
+import { NativeAdManager } from '../ads/native-ad-manager';
+import type { SivranoDefinition } from '../definition/app-definition';
+import type { DeviceInfo } from '../platform/device-info';
+import { UsageReporter } from '../reporting/usage-reporter';
+import type { NavigationHub } from '../shell/navigation-hub';
+import type { AppServices } from './services';
+
+/** Android releases below this API level get no ads at all. */
+const minimumAdsSdk = 20;
+
+/** Sets up ads and usage reporting in their fixed order; completes when they are ready. */
+export async function startServices(
+  definition: SivranoDefinition,
+  deps: {
+    readonly deviceInfo: DeviceInfo;
+    readonly hub: NavigationHub;
+    readonly services: AppServices;
+  },
+): Promise<void> {
+  const { hub, services } = deps;
+  const interstitials = new InterstitialManager();
+  services.interstitialManager = interstitials;
+  services.usageReporter = new UsageReporter(definition.reportingConfig, interstitials);
+
+  if (deps.deviceInfo.isAndroid && (await deps.deviceInfo.androidSdkLevel()) < minimumAdsSdk)
+    return;
+
+  const consent = new AdConsent();
+  services.adConsent = consent;
+  consent.start();
+
+  if (definition.nativeUnits.length > 0) {
+    const native = (services.nativeAdManager ??= new NativeAdManager());
+    for (const unit of definition.nativeUnits) native.addUnit(unit, consent);
+  }
+  if (definition.interstitialUnits.length > 0) {
+    for (const unit of definition.interstitialUnits) interstitials.addUnit(unit);
+    hub.addListener(interstitials);
+    interstitials.minInterval = definition.interstitialDelay;
+    interstitials.prepare(consent);
+  }
+  if (definition.bannerUnits.length > 0) {
+    const banners = (services.bannerManager ??= new BannerManager());
+    for (const unit of definition.bannerUnits) banners.addUnit(unit, consent);
+    hub.addListener(banners);
+  }
+}
