@@ -1,8 +1,13 @@
-// Serves the production build (dist/) on 127.0.0.1, by default on port 4173.
+// Serves the production build on 127.0.0.1 (default port 4173, default folder dist/).
 import { preview } from 'vite';
 
-const portArg = process.argv.indexOf('--port');
-const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 4173;
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+}
 
-const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
+const server = await preview({
+  build: { outDir: option('--dir', 'dist') },
+  preview: { host: '127.0.0.1', port: Number(option('--port', '4173')), strictPort: true },
+});
 server.printUrls();
