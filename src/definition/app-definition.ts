@@ -31,7 +31,6 @@ export type SivranoDefinition = AppDefinition<InterstitialUnit, BannerUnit, Nati
 
 export const packageId = 'com.hollenby.apps.sivrano.birdsongs';
 export const dashboardRoute = '/dashboard_1631193844_84870e11bc';
-const dashboardId = dashboardRoute.slice(1);
 const titleListGroupId = 'titlelistgroup_1631195460_24dce48a39';
 const nativeAdCardId = 'nativeadcard_1631197448_e1b2f02062';
 const linkCardId = 'linkcard_1631201531_79cb8822da';

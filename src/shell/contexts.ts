@@ -17,7 +17,7 @@ export function lookUp<T>(element: Element, context: Context<unknown, T>): T {
       found = { value };
     }),
   );
-  if (!found) throw new Error(`Nothing above ${element.localName} provides ${String(context)}`);
+  if (!found) throw new Error(`Nothing above ${element.localName} provides the value it asks for`);
   return found.value;
 }
 

@@ -19,6 +19,6 @@ export const screenBuilders: { readonly [K in ScreenKind]: ScreenBuilder<K> } = 
 };
 
 export function buildScreen(screen: ScreenDefinition): HTMLElement {
-  const build = screenBuilders[screen.kind] as ScreenBuilder<typeof screen.kind>;
+  const build: (screen: never) => HTMLElement = screenBuilders[screen.kind];
   return build(screen as never);
 }

@@ -1,0 +1,101 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AdsInitializer } from '../../src/ads/ads-init';
+import { buildAppDefinition, type SivranoDefinition } from '../../src/definition/app-definition';
+import { checkDefinition } from '../../src/definition/definition-check';
+import type {
+  AudioPlayerDefinition,
+  DashboardDefinition,
+  ScreenEntry,
+} from '../../src/definition/model';
+import { bundledFontFamilies, bundledIconFonts } from '../../src/shell/bundled-fonts';
+
+const env = {
+  assetExists: (path: string) => existsSync(new URL(`../../public/${path}`, import.meta.url)),
+  fontFamilies: bundledFontFamilies,
+  iconFonts: bundledIconFonts,
+};
+
+const definition = buildAppDefinition(
+  new AdsInitializer({ initialize: () => Promise.resolve({}) }),
+);
+
+function withEntry(index: number, change: (entry: ScreenEntry) => ScreenEntry): SivranoDefinition {
+  const screenEntries = definition.screenEntries.map((entry, i) =>
+    i === index ? change(entry) : entry,
+  );
+  return { ...definition, screenEntries };
+}
+
+describe('definition check', () => {
+  it('finds no fault in the built-in definition', () => {
+    expect(checkDefinition(definition, env)).toEqual([]);
+  });
+
+  const player = (entry: ScreenEntry) => entry.screen as AudioPlayerDefinition;
+  const cases: [string, SivranoDefinition, string][] = [
+    [
+      'a missing track file',
+      withEntry(0, (e) => ({
+        ...e,
+        screen: {
+          ...player(e),
+          trackList: {
+            tracks: [{ ...player(e).trackList.tracks[0]!, path: 'downloaded_assets/x/file_0.mp3' }],
+          },
+        },
+      })),
+      'screenEntries[0].screen.trackList.tracks[0].path',
+    ],
+    [
+      'a malformed screen id',
+      withEntry(1, (e) => ({
+        ...e,
+        screen: { ...e.screen, route: '/audioplayer_163119623_269f5612a7' },
+      })),
+      'screenEntries[1].screen.route',
+    ],
+    [
+      'a repeated route',
+      withEntry(2, (e) => ({
+        ...e,
+        screen: { ...e.screen, route: definition.screenEntries[0]!.screen.route },
+      })),
+      'screenEntries[2].screen.route',
+    ],
+    [
+      'a font the app does not bundle',
+      withEntry(9, (e) => {
+        const card = e.cardStyles.get('titlelistgroup_1631195460_24dce48a39');
+        if (card?.cardKind !== 'titleList' || !card.titleStyle) throw new Error('fixture');
+        const broken = { ...card, titleStyle: { ...card.titleStyle, fontFamily: 'Comic Sans' } };
+        return { ...e, cardStyles: new Map([...e.cardStyles, [card.id, broken]]) };
+      }),
+      'screenEntries[9].cardStyles[titlelistgroup_1631195460_24dce48a39].titleStyle',
+    ],
+    [
+      'a dashboard item naming no screen',
+      withEntry(9, (e) => {
+        const dashboard = e.screen as DashboardDefinition;
+        const items = [
+          ...dashboard.items,
+          { ownerRoute: '/nowhere', placementKey: dashboard.route },
+        ];
+        return { ...e, screen: { ...dashboard, items } };
+      }),
+      'screenEntries[9].screen.items[12]',
+    ],
+    [
+      'an icon font the app does not bundle',
+      withEntry(6, (e) => ({
+        ...e,
+        screen: { ...e.screen, icon: { ...e.screen.icon, fontFamily: 'Ionicons' as never } },
+      })),
+      'screenEntries[6].screen.icon',
+    ],
+  ];
+
+  it.each(cases)('reports %s with the field that holds it', (_name, broken, field) => {
+    expect(checkDefinition(broken, env).map((fault) => fault.field)).toEqual([field]);
+  });
+});

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const dashboardRoute = '/dashboard_1631193844_84870e11bc';
+const playerRoute = '/audioplayer_1631196231_269f5612a7';
+
+function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    if (!root) throw new Error('the app did not start');
+    return root.routeTracker.state.currentRoute;
+  });
+}
+
+function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector('sv-root-app')?.navigator.top.name);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Skip the launch notice: these tests are about start-up and navigation.
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+});
+
+test('starts on the dashboard route', async ({ page }) => {
+  expect(await topRoute(page)).toBe(dashboardRoute);
+  expect(await currentRoute(page)).toBe('/');
+});
+
+test('shows a screen opened through the hub, and the back gesture returns', async ({ page }) => {
+  await page.evaluate((route) => {
+    const root = document.querySelector('sv-root-app');
+    const entry = root?.environment.definition.screenEntries.find((e) => e.screen.route === route);
+    if (!root || !entry) throw new Error('no such screen');
+    root.environment.hub.openScreen(root.navigator, entry.screen);
+  }, playerRoute);
+  expect(await topRoute(page)).toBe(playerRoute);
+  expect(await currentRoute(page)).toBe(playerRoute);
+
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe(dashboardRoute);
+  expect(await currentRoute(page)).toBe(dashboardRoute);
+});
+
+test('keeps running after an uncaught error and hands it to the crash reporter', async ({
+  page,
+}) => {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Crash report')) reports.push(message.text());
+  });
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom in a timer');
+    });
+    void Promise.reject(new Error('boom in a promise'));
+  });
+  await expect.poll(() => reports.length).toBe(2);
+  expect(reports.join('\n')).toContain('boom in a timer');
+  expect(reports.join('\n')).toContain('boom in a promise');
+
+  // Still navigable: an unknown route is refused and reported, a known one opens.
+  await page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    setTimeout(() => root?.navigator.pushNamed('/nowhere'));
+  });
+  await expect.poll(() => reports.length).toBe(3);
+  expect(reports[2]).toContain('/nowhere');
+  expect(await topRoute(page)).toBe(dashboardRoute);
+});
