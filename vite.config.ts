@@ -23,19 +23,12 @@ export default defineConfig({
         start_url: '.',
         icons: [{ src: 'assets/samples/music-icon.png', sizes: '512x512', type: 'image/png' }],
       },
-      workbox: {
-        clientsClaim: true,
-        skipWaiting: true,
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,mp3,svg,webmanifest}'],
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\//],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('.mp3'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'sivrano-audio', rangeRequests: true },
-          },
-        ],
       },
     }),
   ],

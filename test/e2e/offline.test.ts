@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+
+test('works offline after the first visit, audio included', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  await page.goto('/');
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (
+      registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+    );
+  });
+  // Wait until the whole precache is in.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const cache = await caches.open(names.find((name) => name.includes('precache')) ?? '');
+          return (await cache.keys()).length;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(60);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+
+  const track = await page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    const player = root?.environment.definition.screenEntries.find(
+      (e) => e.screen.kind === 'audioplayer',
+    );
+    return player?.screen.kind === 'audioplayer'
+      ? player.screen.trackList.tracks[0]?.path
+      : undefined;
+  });
+  expect(track).toBeDefined();
+  const answer = await page.evaluate(async (path) => {
+    const response = await fetch(`/${path ?? ''}`, { headers: { range: 'bytes=100-199' } });
+    return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+  }, track);
+  expect(answer).toEqual({ status: 206, length: 100 });
+});
