@@ -1,0 +1,86 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
+import { describe, expect, it } from 'vitest';
+import { content } from '../../src/definition/content';
+
+const publicDir = join(import.meta.dirname, '../../public');
+const tracks = content.players.flatMap((player) =>
+  player.tracks.map((track) => ({ player: player.id, ...track })),
+);
+
+function totalSize(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((sum, entry) => {
+    const path = join(dir, entry.name);
+    return sum + (entry.isDirectory() ? totalSize(path) : statSync(path).size);
+  }, 0);
+}
+
+describe('packaged content', () => {
+  it('holds the six player screens with 45 tracks and three pages', () => {
+    expect(content.players.map((p) => p.tracks.length)).toEqual([8, 10, 10, 6, 5, 6]);
+    expect(content.pages.map((p) => p.title)[2]).toBe('Privacy Policy');
+  });
+
+  it('names every file it lists, and each exists in the screen folder it belongs to', () => {
+    const paths = [
+      content.dashboardBackground,
+      content.dashboardHeader,
+      content.drawerHeader,
+      content.linkCardImage,
+      ...content.players.flatMap((p) => [
+        p.background,
+        p.cardImage,
+        ...p.tracks.map((t) => t.path),
+      ]),
+      ...content.pages.flatMap((p) => [p.cardImage, p.pagePath]),
+    ];
+    for (const path of paths) {
+      expect(path).toMatch(/^downloaded_assets\/[^/]/);
+      expect(existsSync(join(publicDir, path)), path).toBe(true);
+    }
+    for (const p of content.players) {
+      expect(p.background).not.toBe(p.cardImage);
+      for (const t of p.tracks)
+        expect(t.path).toMatch(new RegExp(`^downloaded_assets/${p.id}/file_\\d{13}\\.mp3$`));
+    }
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('lists each album from its highest number down to 1, newest file first', () => {
+    for (const player of content.players) {
+      const albums = [...new Set(player.tracks.map((t) => t.album))];
+      for (const album of albums) {
+        const list = player.tracks.filter((t) => t.album === album);
+        expect(list.map((t) => t.title)).toEqual(list.map((_, i) => `${album} ${list.length - i}`));
+        const stamps = list.map((t) => Number(/file_(\d{13})\.mp3$/.exec(t.path)?.[1]));
+        for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeLessThan(stamps[i - 1] ?? 0);
+      }
+    }
+    expect([...new Set(content.players[4]?.tracks.map((t) => t.album))].length).toBe(2);
+  });
+
+  it.each(tracks)('$title ($player) carries its tag, cover and length', async (track) => {
+    const { common, format } = await parseFile(join(publicDir, track.path), { duration: true });
+    expect(common.title).toBe(track.title);
+    expect(common.album).toBe(track.album);
+    expect(common.artist).toBeTruthy();
+    const picture = common.picture?.[0];
+    expect(picture?.format).toBe('image/jpeg');
+    expect(picture?.type).toBe('Cover (front)');
+    expect([...(picture?.data.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
+    expect(format.numberOfChannels).toBe(1);
+    expect(format.duration).toBeGreaterThanOrEqual(20);
+    expect(format.duration).toBeLessThanOrEqual(60);
+    expect(Math.abs((format.duration ?? 0) - track.durationSeconds)).toBeLessThan(0.5);
+  });
+
+  it('stays under 12 MB in total', () => {
+    const own = ['assets/samples/music-icon.png', 'assets/error_page.html'];
+    const size = own.reduce(
+      (sum, path) => sum + statSync(join(publicDir, path)).size,
+      totalSize(join(publicDir, 'downloaded_assets')),
+    );
+    expect(size).toBeLessThan(12 * 1000 * 1000);
+  });
+});
