@@ -9,6 +9,7 @@ import {
   navigatorContext,
   routeTrackerContext,
 } from './contexts';
+import { checkLaunchNotice } from './launch-notice';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
 import { buildScreen } from './screen-builders';
@@ -67,6 +68,11 @@ export class RootApp extends LitElement {
     });
     storeSettingsHolder.set(definition.storeSettings);
     document.title = definition.appName;
+    void checkLaunchNotice(this.navigator, {
+      preferences: platform.preferences,
+      notice: definition.launchNotice,
+      onError: environment.onError,
+    });
   }
 
   override render() {

@@ -1,18 +1,13 @@
 import type { ScreenDefinition, ScreenKind } from '../definition/model';
-import './plain-screen';
+import { buildDashboard } from './dashboard';
+import { plainScreen } from './plain-screen';
 
 type ScreenOf<K extends ScreenKind> = Extract<ScreenDefinition, { kind: K }>;
 export type ScreenBuilder<K extends ScreenKind> = (screen: ScreenOf<K>) => HTMLElement;
 
-function plainScreen(screen: ScreenDefinition): HTMLElement {
-  const element = document.createElement('sv-plain-screen');
-  element.screen = screen;
-  return element;
-}
-
 /** The builder of each kind of screen, used by the route table. */
 export const screenBuilders: { readonly [K in ScreenKind]: ScreenBuilder<K> } = {
-  dashboard: plainScreen,
+  dashboard: buildDashboard,
   audioplayer: plainScreen,
   custompage: plainScreen,
   about: plainScreen,

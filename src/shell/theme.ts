@@ -1,4 +1,15 @@
-import type { Argb, TextRole, TextStyleSpec, ThemeSpec } from '../definition/model';
+import { css, unsafeCSS, type CSSResult } from 'lit';
+import type {
+  Argb,
+  ColorScheme,
+  CornerShape,
+  DrawerDefinition,
+  IconStyle,
+  TextRole,
+  TextStyleSpec,
+  TextStyles,
+  ThemeSpec,
+} from '../definition/model';
 import { textRoles } from '../definition/model';
 
 /** An ARGB colour as CSS. */
@@ -9,6 +20,13 @@ export function argbToCss(argb: Argb): string {
   const b = argb & 0xff;
   return a === 0xff ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${+(a / 255).toFixed(3)})`;
 }
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export const isTranslucent = (argb: Argb): boolean => argb >>> 24 < 0xff;
 
 export function fontStack(family: string): string {
   return `'${family}', system-ui, sans-serif`;
@@ -25,10 +43,106 @@ export function textStyleCss(style: TextStyleSpec): Record<string, string> {
   };
 }
 
-const kebab = (role: TextRole): string => role.replace(/(\d)/, '-$1');
+/** The same declarations as one inline style text. */
+export function textStyleText(style: TextStyleSpec): string {
+  return Object.entries(textStyleCss(style))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
+}
 
-/** A theme as CSS custom properties for a screen's root element. */
-export function themeProperties(theme: ThemeSpec): Record<string, string> {
+export interface DividerStyle {
+  readonly color: Argb;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+/** A theme with everything the views draw resolved: both text-style sets, icons and dividers. */
+export interface ShellTheme {
+  readonly colorScheme: ColorScheme;
+  /** Ordinary text. */
+  readonly textStyles: TextStyles;
+  /** Text drawn on the primary colour (app bars, the drawer header). */
+  readonly primaryTextStyles: TextStyles;
+  readonly iconStyle: IconStyle;
+  readonly divider: DividerStyle;
+  readonly cardShape: CornerShape | undefined;
+}
+
+function recolored(styles: TextStyles, color: Argb): TextStyles {
+  const result = {} as Record<TextRole, TextStyleSpec>;
+  for (const role of textRoles) result[role] = { ...styles[role], color };
+  return result;
+}
+
+const onPrimaryColor = (scheme: ColorScheme): Argb =>
+  scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+
+/** The theme a `ThemeSpec` describes: its text on the primary colour is drawn in `onPrimary`. */
+export function resolveTheme(spec: ThemeSpec): ShellTheme {
+  const scheme = spec.colorScheme;
+  return {
+    colorScheme: scheme,
+    textStyles: spec.textStyles,
+    primaryTextStyles: recolored(spec.textStyles, onPrimaryColor(scheme)),
+    iconStyle: spec.iconStyle,
+    divider: { color: withOpacity(scheme.onSurface, 0.12), thickness: 1, indent: 0 },
+    cardShape: spec.cardShape,
+  };
+}
+
+/**
+ * The drawer's theme: its own colour scheme, its own text styles where it has them and the
+ * surrounding theme's, recoloured for the drawer, where it has not.
+ */
+export function drawerTheme(drawer: DrawerDefinition, surrounding: ShellTheme): ShellTheme {
+  const scheme = drawer.colorScheme;
+  const textStyles = {} as Record<TextRole, TextStyleSpec>;
+  for (const role of textRoles) {
+    textStyles[role] = drawer.textStyles[role] ?? {
+      ...surrounding.textStyles[role],
+      color: scheme.onBackground,
+    };
+  }
+  const primaryTextStyles = { ...recolored(surrounding.primaryTextStyles, onPrimaryColor(scheme)) };
+  for (const role of ['h5', 'subtitle1'] as const) {
+    const own = drawer.textStyles[role];
+    if (own) primaryTextStyles[role] = own;
+  }
+  return {
+    colorScheme: scheme,
+    textStyles,
+    primaryTextStyles,
+    iconStyle: drawer.iconStyle,
+    divider: { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 },
+    cardShape: surrounding.cardShape,
+  };
+}
+
+const kebab = (role: TextRole): string => role.replace(/([a-z]{2,})(\d)/, '$1-$2');
+
+function textProperties(
+  props: Record<string, string>,
+  prefix: string,
+  styles: TextStyles,
+): Record<string, string> {
+  for (const role of textRoles) {
+    const style = styles[role];
+    const name = `--sv-${prefix}${kebab(role)}`;
+    props[`${name}-font`] = fontStack(style.fontFamily);
+    props[`${name}-size`] = `${style.size}px`;
+    props[`${name}-weight`] = String(style.weight);
+    props[`${name}-style`] = style.italic ? 'italic' : 'normal';
+    props[`${name}-color`] = argbToCss(style.color);
+  }
+  return props;
+}
+
+/**
+ * A theme as CSS custom properties for a screen's root element: `--sv-primary`, …,
+ * `--sv-h5-size`, … for ordinary text and `--sv-on-primary-h5-size`, … for text on the primary
+ * colour, the icon style and the divider.
+ */
+export function shellThemeProperties(theme: ShellTheme): Record<string, string> {
   const { colorScheme: c } = theme;
   const props: Record<string, string> = {
     '--sv-primary': argbToCss(c.primary),
@@ -44,22 +158,57 @@ export function themeProperties(theme: ThemeSpec): Record<string, string> {
     '--sv-on-background': argbToCss(c.onBackground),
     '--sv-on-error': argbToCss(c.onError),
     '--sv-icon-color': argbToCss(theme.iconStyle.color),
+    '--sv-icon-opacity': String(theme.iconStyle.opacity),
     '--sv-icon-size': `${theme.iconStyle.size}px`,
+    '--sv-divider-color': argbToCss(theme.divider.color),
+    '--sv-divider-thickness': `${theme.divider.thickness}px`,
+    '--sv-divider-indent': `${theme.divider.indent}px`,
   };
-  for (const role of textRoles) {
-    const style = theme.textStyles[role];
-    const name = `--sv-${kebab(role)}`;
-    props[`${name}-font`] = fontStack(style.fontFamily);
-    props[`${name}-size`] = `${style.size}px`;
-    props[`${name}-weight`] = String(style.weight);
-    props[`${name}-color`] = argbToCss(style.color);
-  }
+  textProperties(props, '', theme.textStyles);
+  textProperties(props, 'on-primary-', theme.primaryTextStyles);
   return props;
+}
+
+/** A `ThemeSpec` as CSS custom properties (see `shellThemeProperties`). */
+export function themeProperties(theme: ThemeSpec): Record<string, string> {
+  return shellThemeProperties(resolveTheme(theme));
+}
+
+export function propertiesText(props: Record<string, string>): string {
+  return Object.entries(props)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
 }
 
 /** The same properties as one inline style text. */
 export function themeStyleText(theme: ThemeSpec): string {
-  return Object.entries(themeProperties(theme))
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('; ');
+  return propertiesText(themeProperties(theme));
 }
+
+function roleRule(selector: string, name: string): string {
+  return `${selector} {
+    font-family: var(${name}-font);
+    font-size: var(${name}-size);
+    font-weight: var(${name}-weight);
+    font-style: var(${name}-style);
+    color: var(${name}-color);
+  }`;
+}
+
+/**
+ * The type scale as classes for a view's shadow styles: `.h5`, `.subtitle-1`, … for ordinary
+ * text and `.on-primary.h6`, … for text on the primary colour.
+ */
+export const typeScaleStyles: CSSResult = css`
+  ${unsafeCSS(
+    textRoles
+      .map((role) => {
+        const name = kebab(role);
+        return (
+          roleRule(`.${name}`, `--sv-${name}`) +
+          roleRule(`.on-primary.${name}`, `--sv-on-primary-${name}`)
+        );
+      })
+      .join('\n'),
+  )}
+`;

@@ -1,0 +1,19 @@
+import type { DashboardDefinition, NativeAdCard, ScreenDefinition } from '../definition/model';
+
+/** Builds the banner shown at the bottom of a screen; undefined shows none. */
+export type BannerSlot = (screen: ScreenDefinition) => HTMLElement | undefined;
+
+/** Builds the content of a native-ad card; undefined leaves the card's surface empty. */
+export type NativeAdSlot = (
+  card: NativeAdCard,
+  dashboard: DashboardDefinition,
+) => HTMLElement | undefined;
+
+/**
+ * Where the ads code plugs into the shell. Until it sets them, a banner area takes no space and
+ * a native-ad card shows its bare surface.
+ */
+export const adSlots: { banner: BannerSlot | undefined; nativeAd: NativeAdSlot | undefined } = {
+  banner: undefined,
+  nativeAd: undefined,
+};

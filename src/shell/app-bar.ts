@@ -1,0 +1,225 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { navigatorOf } from './contexts';
+import type { FrameAction } from './frame-action';
+import { layoutActions, type LeadingButton } from './frame-rules';
+import { iconTemplate, shellGlyphs, shellIcon } from './icons';
+import { openPopupMenu } from './popup-menu';
+import { typeScaleStyles } from './theme';
+
+/** Height of the toolbar row, below the status bar. */
+export const toolbarHeight = 56;
+/** Space between the leading button (or the start edge) and the title. */
+export const titleSpacing = 16;
+
+/**
+ * The app bar: leading button, title and actions over the bar's colour (the primary colour) or
+ * a picture. Its height is the toolbar's plus the status bar's.
+ */
+export class AppBar extends LitElement {
+  static override properties = {
+    heading: { attribute: false },
+    leading: { attribute: false },
+    actions: { attribute: false },
+    headerImage: { attribute: false },
+    elevation: { type: Number, reflect: true },
+    transparent: { type: Boolean, reflect: true },
+  };
+  declare heading: string | undefined;
+  declare leading: LeadingButton;
+  declare actions: readonly FrameAction[];
+  /** A picture behind the whole bar, as a CSS url(). */
+  declare headerImage: string | undefined;
+  declare elevation: number;
+  /** Draws no colour of its own (the picture of a header shows through). */
+  declare transparent: boolean;
+  /** Opens the drawer; set by the frame that carries one. */
+  openDrawer: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.leading = 'none';
+    this.actions = [];
+    this.elevation = 0;
+    this.transparent = false;
+  }
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        display: block;
+        position: relative;
+        flex: none;
+        box-sizing: border-box;
+        height: calc(${toolbarHeight}px + var(--sv-status-bar, 0px));
+        padding-top: var(--sv-status-bar, 0px);
+        background-color: var(--sv-app-bar-color, var(--sv-primary));
+        background-size: cover;
+        background-position: center;
+        color: var(--sv-on-primary);
+        z-index: 1;
+        transition: box-shadow 200ms;
+      }
+      :host([transparent]) {
+        background-color: transparent;
+      }
+      :host([elevation='4']) {
+        box-shadow:
+          0 2px 4px -1px rgb(0 0 0 / 0.2),
+          0 4px 5px 0 rgb(0 0 0 / 0.14),
+          0 1px 10px 0 rgb(0 0 0 / 0.12);
+      }
+      .toolbar {
+        display: flex;
+        align-items: center;
+        height: ${toolbarHeight}px;
+      }
+      .leading {
+        flex: none;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        width: ${toolbarHeight}px;
+        height: ${toolbarHeight}px;
+      }
+      h1 {
+        flex: 1;
+        min-width: 0;
+        margin: 0 0 0 ${titleSpacing}px;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+      }
+      .leading + h1 {
+        margin-left: 0;
+      }
+      .spacer {
+        flex: 1;
+      }
+      .actions {
+        flex: none;
+        display: flex;
+        align-items: center;
+      }
+      button {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        box-sizing: border-box;
+        min-width: 48px;
+        min-height: 48px;
+        padding: 8px;
+        border: 0;
+        border-radius: 50%;
+        background: none;
+        color: inherit;
+        font-size: 24px;
+        cursor: pointer;
+        -webkit-tap-highlight-color: transparent;
+      }
+      button:hover {
+        background: rgb(255 255 255 / 0.08);
+      }
+      button:active {
+        background: rgb(255 255 255 / 0.24);
+      }
+      button:focus-visible {
+        outline: 2px solid currentColor;
+        outline-offset: -4px;
+      }
+      .icon {
+        font-size: inherit;
+        line-height: 1;
+        font-weight: 400;
+      }
+      .icon[style*='FontAwesome5_Solid'] {
+        font-weight: 900;
+      }
+    `,
+  ];
+
+  override render() {
+    const { buttons, overflow } = layoutActions(this.actions);
+    return html`<div class="toolbar">
+      ${this.#leading()}
+      ${
+        this.heading !== undefined
+          ? html`<h1 class="on-primary h6">${this.heading}</h1>`
+          : html`<span class="spacer"></span>`
+      }
+      <div class="actions">
+        ${buttons.map((action) => this.#button(action))}
+        ${
+          overflow.length > 0
+            ? html`<button
+                aria-label="Show menu"
+                title="Show menu"
+                aria-haspopup="menu"
+                @click=${(event: Event) => {
+                  openPopupMenu(event.currentTarget as HTMLElement, overflow, this);
+                }}
+              >
+                ${shellIcon(shellGlyphs.more)}
+              </button>`
+            : nothing
+        }
+      </div>
+    </div>`;
+  }
+
+  override updated(): void {
+    // The picture covers the bar including the status bar.
+    this.style.backgroundImage = this.headerImage ?? '';
+  }
+
+  #leading() {
+    switch (this.leading) {
+      case 'none':
+        return nothing;
+      case 'drawer':
+        return html`<span class="leading"
+          ><button
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            @click=${() => this.openDrawer?.()}
+          >
+            ${shellIcon(shellGlyphs.menu)}
+          </button></span
+        >`;
+      case 'back':
+        return html`<span class="leading"
+          ><button
+            aria-label="Back"
+            title="Back"
+            @click=${() => {
+              void navigatorOf(this).maybePop();
+            }}
+          >
+            ${shellIcon(shellGlyphs.back)}
+          </button></span
+        >`;
+    }
+  }
+
+  #button(action: FrameAction) {
+    if (action.button) return action.button(this);
+    return html`<button
+      aria-label=${action.tooltip}
+      title=${action.tooltip}
+      style="padding: ${action.padding}px; font-size: ${action.iconSize}px"
+      @click=${() => {
+        action.run(this);
+      }}
+    >
+      ${iconTemplate(action.icon)}
+    </button>`;
+  }
+}
+
+customElements.define('sv-app-bar', AppBar);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-app-bar': AppBar;
+  }
+}

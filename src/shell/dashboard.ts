@@ -1,0 +1,441 @@
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import type {
+  CardStyle,
+  DashboardDefinition,
+  LinkCard,
+  NativeAdCard,
+  ScreenCard,
+  TextStyleSpec,
+  TileSpan,
+  TitleListGroup,
+} from '../definition/model';
+import { cardFor, tileOf } from '../definition/lookups';
+import { launchLink } from '../web/launch-link';
+import { adSlots } from './ad-slots';
+import './app-bar';
+import { toolbarHeight } from './app-bar';
+import { assetUrl } from './assets';
+import { definitionOf, environmentOf, navigatorOf } from './contexts';
+import { edgeSwipeStrip, openDrawer } from './drawer';
+import { routeAction } from './frame-action';
+import { appBarElevationFor, leadingButtonFor } from './frame-rules';
+import { placeTiles } from './grid-placement';
+import { RemoveCardNotice } from './remove-card-notice';
+import {
+  argbToCss,
+  propertiesText,
+  resolveTheme,
+  shellThemeProperties,
+  textStyleText,
+  typeScaleStyles,
+  type ShellTheme,
+} from './theme';
+
+/** Where the dashboard keeps its scroll position while it is covered by other screens. */
+export const dashboardScrollKey = 'dashboard';
+
+const cardLists = new WeakMap<DashboardDefinition, readonly CardStyle[]>();
+
+/**
+ * The dashboard's cards in item order, computed on first use and then kept with the dashboard
+ * definition. An item that names no screen or card is a definition error and throws.
+ */
+export function dashboardCards(
+  definition: Parameters<typeof cardFor>[0],
+  dashboard: DashboardDefinition,
+): readonly CardStyle[] {
+  let cards = cardLists.get(dashboard);
+  if (!cards) {
+    cards = Object.freeze(dashboard.items.map((item) => cardFor(definition, item)));
+    cardLists.set(dashboard, cards);
+  }
+  return cards;
+}
+
+/** Style text of a card text: its own style, or the theme's role coloured `onSurface`. */
+function cardTextStyle(style: TextStyleSpec | undefined, role: 'h6' | 'subtitle-2'): string {
+  if (!style) {
+    return [
+      `font-family: var(--sv-${role}-font)`,
+      `font-size: var(--sv-${role}-size)`,
+      `font-weight: var(--sv-${role}-weight)`,
+      `font-style: var(--sv-${role}-style)`,
+      'color: var(--sv-on-surface)',
+    ].join('; ');
+  }
+  // A fully transparent text draws nothing; the card's name is still read out.
+  return textStyleText(style) + (style.color >>> 24 === 0 ? '; visibility: hidden' : '');
+}
+
+/** The dashboard: a collapsing picture header over a two-column grid of cards. */
+export class Dashboard extends LitElement {
+  static override properties = { screen: { attribute: false } };
+  declare screen: DashboardDefinition | undefined;
+  /** This dashboard's own copy of the card list; removing a card changes only it. */
+  #cards: CardStyle[] = [];
+  #tiles: TileSpan[] = [];
+  #theme: ShellTheme | undefined;
+  readonly #nativeAdViews = new Map<CardStyle, HTMLElement | undefined>();
+  readonly #pageStorage = new Map<string, number>();
+  #scroller: HTMLElement | undefined;
+  #frameRequested = false;
+  #raised = false;
+  readonly #visibility = new MutationObserver(() => {
+    if (!this.hidden) this.#restoreScroll();
+  });
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        --sv-status-bar: env(safe-area-inset-top, 0px);
+        display: block;
+        position: absolute;
+        inset: 0;
+        overflow: hidden;
+        background-color: var(--sv-background);
+        background-size: cover;
+        background-position: center;
+        background-repeat: no-repeat;
+        color: var(--sv-on-background);
+      }
+      .scroller {
+        position: absolute;
+        inset: 0;
+        overflow-x: hidden;
+        overflow-y: auto;
+        overscroll-behavior-y: contain;
+        background: transparent;
+        -webkit-overflow-scrolling: touch;
+      }
+      .header {
+        position: relative;
+        height: calc(var(--header-height) + var(--sv-status-bar));
+        background-color: var(--sv-primary);
+        /* clip, not hidden: the toolbar inside must stick to the scrolling grid's top */
+        overflow: clip;
+      }
+      .header-picture {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        transform: translateY(calc(var(--collapse-shift, 0) * 1px));
+        opacity: var(--picture-opacity, 1);
+        will-change: transform, opacity;
+      }
+      .toolbar-track {
+        position: absolute;
+        inset: 0;
+      }
+      sv-app-bar {
+        position: sticky;
+        top: 0;
+      }
+      .grid {
+        display: grid;
+        grid-auto-rows: auto;
+        padding-bottom: env(safe-area-inset-bottom, 0px);
+      }
+      .tile {
+        position: relative;
+        min-width: 0;
+      }
+      .card {
+        position: absolute;
+        display: flex;
+        flex-direction: column;
+        justify-content: flex-end;
+        padding: 0;
+        border: 0;
+        overflow: hidden;
+        text-align: start;
+        font: inherit;
+        color: inherit;
+        isolation: isolate;
+        -webkit-tap-highlight-color: transparent;
+      }
+      button.card {
+        cursor: pointer;
+      }
+      button.card::after {
+        content: '';
+        position: absolute;
+        inset: 0;
+        background: rgb(0 0 0 / 0);
+        transition: background 150ms;
+        pointer-events: none;
+      }
+      button.card:hover::after {
+        background: rgb(0 0 0 / 0.04);
+      }
+      button.card:active::after {
+        background: rgb(0 0 0 / 0.16);
+      }
+      button.card:focus-visible {
+        outline: 3px solid var(--sv-secondary);
+        outline-offset: 2px;
+      }
+      .picture {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+        object-position: center;
+        z-index: -1;
+      }
+      .band {
+        display: flex;
+        flex-direction: column;
+        align-items: flex-start;
+        box-sizing: border-box;
+        width: 100%;
+        min-height: 67px;
+        padding: 8px 15px 15px 15px;
+      }
+      .band > span {
+        line-height: 1.2;
+        min-height: 1.2em;
+        max-width: 100%;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      .gap {
+        height: 2.5px;
+      }
+      .group {
+        margin: 0;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const screen = this.screen;
+    if (!screen) return;
+    if (!this.#theme) {
+      const definition = definitionOf(this);
+      this.#theme = resolveTheme(screen.theme ?? definition.theme);
+      this.#cards = [...dashboardCards(definition, screen)];
+      this.#tiles = this.#cards.map(tileOf);
+      this.setAttribute(
+        'style',
+        propertiesText(shellThemeProperties(this.#theme)) +
+          `; --header-height: ${screen.headerHeight}px` +
+          (screen.backgroundImage
+            ? `; background-image: url("${assetUrl(screen.backgroundImage)}")`
+            : ''),
+      );
+    }
+    this.#visibility.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+    this.addEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#visibility.disconnect();
+    this.removeEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+  }
+
+  /** The cards this dashboard shows now, in order. */
+  get cards(): readonly CardStyle[] {
+    return this.#cards;
+  }
+
+  override render() {
+    const screen = this.screen;
+    const theme = this.#theme;
+    if (!screen || !theme) return nothing;
+    const hasDrawer = screen.leadingButton === 'drawer';
+    const placements = placeTiles(this.#tiles, screen.columns);
+    const header = screen.headerImage;
+    return html`<div class="scroller" @scroll=${this.#onScroll}>
+        <header class="header">
+          ${
+            header
+              ? html`<img
+                  class="header-picture"
+                  src=${assetUrl(header.image)}
+                  alt=""
+                  fetchpriority="high"
+                  style="object-fit: ${header.fit}; object-position: center"
+                />`
+              : nothing
+          }
+          <div class="toolbar-track">
+            <sv-app-bar
+              transparent
+              .heading=${screen.showTitle ? screen.title : undefined}
+              .leading=${leadingButtonFor(screen.leadingButton, false)}
+              .actions=${screen.actions.map(routeAction)}
+              .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
+              .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
+            ></sv-app-bar>
+          </div>
+        </header>
+        <div class="grid" style="grid-template-columns: repeat(${screen.columns}, minmax(0, 1fr))">
+          ${this.#cards.map((card, i) => {
+            const place = placements[i];
+            if (!place) return nothing;
+            const area = [
+              `grid-column: ${place.column + 1} / span ${place.columns}`,
+              `grid-row: ${place.row + 1} / span ${place.rows}`,
+              place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
+            ].join('; ');
+            return html`<div class="tile" style=${area}>${this.#card(card, screen)}</div>`;
+          })}
+        </div>
+      </div>
+      ${hasDrawer ? edgeSwipeStrip(this.#openDrawer) : nothing}`;
+  }
+
+  protected override firstUpdated(_changed: PropertyValues): void {
+    this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
+    this.#restoreScroll();
+  }
+
+  #card(card: CardStyle, dashboard: DashboardDefinition) {
+    switch (card.cardKind) {
+      case 'screen':
+      case 'link':
+        return this.#pictureCard(card);
+      case 'titleList':
+        return this.#group(card);
+      case 'nativeAd':
+        return this.#nativeAd(card, dashboard);
+    }
+  }
+
+  #surface(card: Pick<ScreenCard, 'margin' | 'shape' | 'cardColor'>): string {
+    const { margin, shape } = card;
+    const border = shape.border;
+    return [
+      `top: ${margin.top}px`,
+      `right: ${margin.right}px`,
+      `bottom: ${margin.bottom}px`,
+      `left: ${margin.left}px`,
+      `border-radius: ${shape.radius}px`,
+      `background-color: ${argbToCss(card.cardColor)}`,
+      border && border.style === 'solid'
+        ? `box-shadow: inset 0 0 0 ${border.width}px ${argbToCss(border.color)}`
+        : '',
+    ].join('; ');
+  }
+
+  #pictureCard(card: ScreenCard | LinkCard) {
+    const name = card.subtitle ? `${card.title}, ${card.subtitle}` : card.title;
+    return html`<button
+      class="card"
+      style=${this.#surface(card)}
+      aria-label=${name}
+      @click=${() => {
+        this.#tap(card);
+      }}
+    >
+      <img class="picture" src=${assetUrl(card.image)} alt="" loading="lazy" decoding="async" />
+      <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
+        <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
+        <span class="gap"></span>
+        <span style=${cardTextStyle(card.subtitleStyle, 'subtitle-2')}>${card.subtitle}</span>
+      </span>
+    </button>`;
+  }
+
+  #group(card: TitleListGroup) {
+    const { inset } = card;
+    const padding = `padding: ${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px`;
+    const style = card.titleStyle ? textStyleText(card.titleStyle) : '';
+    return html`<div style=${padding}>
+      <h1 class="group ${card.titleStyle ? '' : 'subtitle-1'}" style=${style}>${card.title}</h1>
+    </div>`;
+  }
+
+  #nativeAd(card: NativeAdCard, dashboard: DashboardDefinition) {
+    if (!this.#nativeAdViews.has(card)) {
+      this.#nativeAdViews.set(card, adSlots.nativeAd?.(card, card.dashboard ?? dashboard));
+    }
+    const content = this.#nativeAdViews.get(card);
+    return html`<div class="card native-ad" style=${this.#surface(card)}>
+      ${content ?? nothing}
+    </div>`;
+  }
+
+  #tap(card: ScreenCard | LinkCard): void {
+    if (card.cardKind === 'screen') {
+      environmentOf(this).hub.openScreen(navigatorOf(this), card.target);
+      return;
+    }
+    // Not awaited: a refused address goes on to the crash reporter; the user sees nothing.
+    void launchLink(card.url, environmentOf(this).platform.urlLauncher);
+  }
+
+  readonly #onRemoveCard = (event: Event): void => {
+    if (!(event instanceof RemoveCardNotice)) return;
+    event.stopPropagation();
+    const at = this.#cards.indexOf(event.card);
+    if (at < 0) return;
+    this.#cards.splice(at, 1);
+    this.#nativeAdViews.delete(event.card);
+    this.#tiles = this.#cards.map(tileOf);
+    this.requestUpdate();
+  };
+
+  readonly #openDrawer = (): void => {
+    if (this.#theme) openDrawer(this, definitionOf(this).drawer, this.#theme);
+  };
+
+  readonly #onScroll = (): void => {
+    if (this.#frameRequested) return;
+    this.#frameRequested = true;
+    requestAnimationFrame(() => {
+      this.#frameRequested = false;
+      this.#applyScroll();
+    });
+  };
+
+  #applyScroll(): void {
+    const scroller = this.#scroller;
+    const screen = this.screen;
+    if (!scroller || !screen || this.hidden) return;
+    const offset = scroller.scrollTop;
+    this.#pageStorage.set(dashboardScrollKey, offset);
+    // The header shrinks to the toolbar, its picture sliding up more slowly than the grid and
+    // fading to the bar's colour over the last toolbar height; then it scrolls away.
+    const range = Math.max(1, screen.headerHeight - toolbarHeight);
+    const shrink = Math.min(Math.max(offset, 0), range);
+    const fadeStart = Math.max(0, 1 - toolbarHeight / range);
+    const t = shrink / range;
+    const opacity = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
+    this.style.setProperty('--collapse-shift', String(shrink * 0.75));
+    this.style.setProperty('--picture-opacity', opacity.toFixed(3));
+    const raised = offset >= range;
+    if (raised !== this.#raised) {
+      this.#raised = raised;
+      this.requestUpdate();
+    }
+  }
+
+  #restoreScroll(): void {
+    const offset = this.#pageStorage.get(dashboardScrollKey);
+    const scroller = this.#scroller;
+    if (offset === undefined || !scroller) return;
+    scroller.scrollTop = offset;
+  }
+}
+
+customElements.define('sv-dashboard', Dashboard);
+
+/** Builds the dashboard screen for its definition. */
+export function buildDashboard(dashboard: DashboardDefinition): Dashboard {
+  const element = document.createElement('sv-dashboard');
+  element.screen = dashboard;
+  return element;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-dashboard': Dashboard;
+  }
+}

@@ -1,0 +1,206 @@
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { FocusTrap } from './focus-trap';
+import type { AppNavigator, AppRoute } from './navigator';
+import { closeOverlay, pushOverlay } from './overlay';
+import { typeScaleStyles } from './theme';
+
+export interface DialogAction {
+  readonly label: string;
+  /** Runs when chosen; the dialog closes afterwards. */
+  readonly run?: () => void | Promise<void>;
+}
+
+export interface DialogOptions {
+  readonly title: string;
+  /** The body; line breaks are kept. */
+  readonly body: string;
+  readonly actions: readonly DialogAction[];
+  /** Whether a tap outside the dialog closes it. */
+  readonly dismissible: boolean;
+}
+
+let dialogIds = 0;
+
+/** A modal dialog over the page beneath, with a title, a text and its buttons. */
+export class ModalDialog extends LitElement {
+  static override properties = { options: { attribute: false } };
+  declare options: DialogOptions | undefined;
+  navigator: AppNavigator | undefined;
+  route: AppRoute | undefined;
+  readonly #trap = new FocusTrap(this);
+  readonly #id = `sv-dialog-${++dialogIds}`;
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        position: absolute;
+        inset: 0;
+        z-index: 30;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+      }
+      .barrier {
+        position: absolute;
+        inset: 0;
+        background: rgb(0 0 0 / 0.54);
+        animation: fade 150ms linear;
+      }
+      .dialog {
+        position: relative;
+        box-sizing: border-box;
+        display: flex;
+        flex-direction: column;
+        width: calc(100% - 80px);
+        max-width: 560px;
+        max-height: calc(100% - 48px);
+        margin: 24px 40px;
+        border-radius: 4px;
+        background: var(--sv-surface);
+        color: var(--sv-on-surface);
+        box-shadow:
+          0 11px 15px -7px rgb(0 0 0 / 0.2),
+          0 24px 38px 3px rgb(0 0 0 / 0.14),
+          0 9px 46px 8px rgb(0 0 0 / 0.12);
+        animation: appear 150ms ease-out;
+      }
+      h2 {
+        margin: 0;
+        padding: 24px 24px 0;
+        color: var(--sv-on-surface);
+      }
+      .body {
+        margin: 0;
+        padding: 20px 24px 24px;
+        overflow-y: auto;
+        white-space: pre-line;
+        overflow-wrap: anywhere;
+        color: var(--sv-on-surface);
+      }
+      .actions {
+        display: flex;
+        flex-wrap: wrap;
+        justify-content: flex-end;
+        gap: 8px;
+        padding: 8px;
+      }
+      button {
+        min-width: 64px;
+        min-height: 36px;
+        padding: 0 8px;
+        border: 0;
+        border-radius: 4px;
+        background: none;
+        color: var(--sv-primary);
+        font-family: var(--sv-button-font);
+        font-size: var(--sv-button-size);
+        font-weight: 500;
+        letter-spacing: 0.09em;
+        text-transform: uppercase;
+        cursor: pointer;
+      }
+      button:hover,
+      button:focus-visible {
+        background: color-mix(in srgb, var(--sv-primary) 12%, transparent);
+        outline: none;
+      }
+      button:focus-visible {
+        outline: 2px solid var(--sv-primary);
+      }
+      @keyframes fade {
+        from {
+          opacity: 0;
+        }
+      }
+      @keyframes appear {
+        from {
+          opacity: 0;
+          transform: scale(0.9);
+        }
+      }
+    `,
+  ];
+
+  override render() {
+    const options = this.options;
+    if (!options) return nothing;
+    return html`<div class="barrier" @click=${this.#onBarrier}></div>
+      <div
+        class="dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="${this.#id}-title"
+        aria-describedby="${this.#id}-body"
+        @keydown=${this.#onKey}
+      >
+        <h2 id="${this.#id}-title" class="h6">${options.title}</h2>
+        <p id="${this.#id}-body" class="body subtitle-1">${options.body}</p>
+        <div class="actions">
+          ${options.actions.map(
+            (action) =>
+              html`<button
+                @click=${() => {
+                  void this.#choose(action);
+                }}
+              >
+                ${action.label}
+              </button>`,
+          )}
+        </div>
+      </div>`;
+  }
+
+  protected override firstUpdated(_changed: PropertyValues): void {
+    const buttons = this.renderRoot.querySelectorAll<HTMLElement>('.actions button');
+    this.#trap.focusFirst(buttons[buttons.length - 1]);
+  }
+
+  close(): void {
+    if (this.navigator && this.route) closeOverlay(this.navigator, this.route);
+  }
+
+  released(): void {
+    this.#trap.release();
+  }
+
+  async #choose(action: DialogAction): Promise<void> {
+    try {
+      await action.run?.();
+    } finally {
+      this.close();
+    }
+  }
+
+  readonly #onBarrier = (): void => {
+    if (this.options?.dismissible) this.close();
+  };
+
+  readonly #onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && this.options?.dismissible) {
+      event.preventDefault();
+      this.close();
+    }
+  };
+}
+
+customElements.define('sv-modal-dialog', ModalDialog);
+
+/** Shows a modal dialog on the navigator; it closes when one of its buttons is chosen. */
+export function showModalDialog(navigator: AppNavigator, options: DialogOptions): ModalDialog {
+  const dialog = document.createElement('sv-modal-dialog');
+  dialog.options = options;
+  dialog.navigator = navigator;
+  dialog.route = pushOverlay(navigator, dialog, {
+    onPopped: () => {
+      dialog.released();
+    },
+  });
+  return dialog;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-modal-dialog': ModalDialog;
+  }
+}

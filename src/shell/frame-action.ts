@@ -1,0 +1,33 @@
+import type { AppBarAction, IconRef } from '../definition/model';
+import { navigatorOf } from './contexts';
+
+/** One app-bar action as the frame shows it: an icon button, or an entry of the overflow menu. */
+export interface FrameAction {
+  /** The button's accessible name and tooltip. */
+  readonly tooltip: string;
+  readonly icon: IconRef;
+  readonly iconSize: number;
+  readonly padding: number;
+  /** The entry's label in the overflow menu. */
+  readonly menuLabel: string;
+  readonly menuItemHeight: number;
+  /** Runs the action for the element that was tapped. */
+  readonly run: (context: HTMLElement) => void;
+  /** A button of the action's own (for example one that opens its own menu). */
+  readonly button?: (context: HTMLElement) => HTMLElement;
+}
+
+/** A definition's action: both its button and its menu entry push its route directly. */
+export function routeAction(action: AppBarAction): FrameAction {
+  return {
+    tooltip: action.button.tooltip,
+    icon: action.button.icon,
+    iconSize: action.button.size,
+    padding: action.button.padding,
+    menuLabel: action.menuItem.label,
+    menuItemHeight: action.menuItem.height,
+    run: (context) => {
+      navigatorOf(context).pushNamed(action.route);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import type { LaunchNotice } from '../definition/model';
+import { debugLog } from '../platform/log';
+import type { Preferences } from '../platform/preferences';
+import { showModalDialog } from './dialog';
+import type { AppNavigator } from './navigator';
+
+/** The stored flag that ends the launch notice for later starts. */
+export const licenseAgreementKey = 'licenseAgreementAccepted';
+export const acceptLabel = 'Accept';
+
+export interface LaunchNoticeDependencies {
+  readonly preferences: Preferences;
+  readonly notice: LaunchNotice;
+  /** Calls back once the next frame has been drawn. */
+  readonly afterNextFrame?: (callback: () => void) => void;
+  /** Where a failure to store the acceptance goes. */
+  readonly onError: (error: unknown) => void;
+}
+
+/** After the next frame: once the browser has painted it. */
+function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(callback, 0);
+  });
+}
+
+/**
+ * Shows the launch notice over the first screen unless the user has accepted it before.
+ * A stored value that cannot be read as a boolean counts as not accepted.
+ */
+export async function checkLaunchNotice(
+  navigator: AppNavigator,
+  { preferences, notice, afterNextFrame = afterNextPaint, onError }: LaunchNoticeDependencies,
+): Promise<void> {
+  let accepted: boolean | undefined;
+  try {
+    accepted = await preferences.getBool(licenseAgreementKey);
+  } catch (error) {
+    debugLog(`Could not read ${licenseAgreementKey}: ${String(error)}`);
+  }
+  if (accepted === true) return;
+  afterNextFrame(() => {
+    showModalDialog(navigator, {
+      title: notice.title,
+      body: notice.text,
+      dismissible: false,
+      actions: [
+        {
+          label: acceptLabel,
+          run: () =>
+            preferences.setBool(licenseAgreementKey, true).catch((error: unknown) => {
+              // The notice closes anyway and comes back at the next start.
+              onError(error);
+            }),
+        },
+      ],
+    });
+  });
+}

@@ -1,0 +1,196 @@
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { navigatorOf } from './contexts';
+import { FocusTrap, focusableElements } from './focus-trap';
+import type { FrameAction } from './frame-action';
+import type { AppNavigator, AppRoute } from './navigator';
+import { closeOverlay, pushOverlay } from './overlay';
+import { typeScaleStyles } from './theme';
+
+/** Where the menu opens relative to its button. */
+export const menuOffset = { x: 0, y: 50 } as const;
+/** Space kept between the menu and the screen's edges. */
+const screenMargin = 8;
+
+/** An open pop-up menu of actions; a tap outside it, Escape or back closes it. */
+export class PopupMenu extends LitElement {
+  static override properties = { items: { attribute: false } };
+  declare items: readonly FrameAction[];
+  anchor: DOMRect | undefined;
+  context: HTMLElement | undefined;
+  navigator: AppNavigator | undefined;
+  route: AppRoute | undefined;
+  readonly #trap = new FocusTrap(this);
+
+  constructor() {
+    super();
+    this.items = [];
+  }
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        position: absolute;
+        inset: 0;
+        z-index: 20;
+      }
+      .barrier {
+        position: absolute;
+        inset: 0;
+      }
+      .menu {
+        position: absolute;
+        box-sizing: border-box;
+        min-width: 112px;
+        max-width: 280px;
+        margin: 0;
+        padding: 8px 0;
+        list-style: none;
+        background: var(--sv-background);
+        border-radius: 4px;
+        box-shadow:
+          0 5px 5px -3px rgb(0 0 0 / 0.2),
+          0 8px 10px 1px rgb(0 0 0 / 0.14),
+          0 3px 14px 2px rgb(0 0 0 / 0.12);
+        animation: appear 150ms ease-out;
+      }
+      @keyframes appear {
+        from {
+          opacity: 0;
+          transform: scale(0.9);
+        }
+      }
+      button {
+        display: flex;
+        align-items: center;
+        box-sizing: border-box;
+        width: 100%;
+        padding: 0 16px;
+        border: 0;
+        background: none;
+        text-align: start;
+        white-space: nowrap;
+        cursor: pointer;
+      }
+      button:hover,
+      button:focus-visible {
+        background: rgb(0 0 0 / 0.08);
+        outline: none;
+      }
+    `,
+  ];
+
+  override render() {
+    const anchor = this.anchor;
+    if (!anchor) return nothing;
+    return html`<div class="barrier" @click=${this.close}></div>
+      <ul class="menu" role="menu" style=${this.#position(anchor)} @keydown=${this.#onKey}>
+        ${this.items.map(
+          (item) =>
+            html`<li role="none">
+              <button
+                role="menuitem"
+                class="subtitle-1"
+                style="height: ${item.menuItemHeight}px"
+                @click=${() => {
+                  this.#choose(item);
+                }}
+              >
+                ${item.menuLabel}
+              </button>
+            </li>`,
+        )}
+      </ul>`;
+  }
+
+  #position(anchor: DOMRect): string {
+    const top = anchor.top + menuOffset.y;
+    const left = anchor.left + menuOffset.x;
+    // The menu opens at the offset from its button and is kept inside the screen.
+    return [
+      `top: min(${top}px, calc(100% - ${screenMargin}px - ${this.items.length * 48 + 16}px))`,
+      `left: max(${screenMargin}px, min(${left}px, calc(100% - ${screenMargin}px - 112px)))`,
+      `max-width: calc(100% - ${2 * screenMargin}px)`,
+    ].join('; ');
+  }
+
+  protected override firstUpdated(_changed: PropertyValues): void {
+    const menu = this.renderRoot.querySelector<HTMLElement>('.menu');
+    if (menu) {
+      // Keep the menu's end inside the screen when it is wider than the space right of it.
+      const overflow = menu.getBoundingClientRect().right - (innerWidth - screenMargin);
+      if (overflow > 0) menu.style.left = `${Math.max(screenMargin, menu.offsetLeft - overflow)}px`;
+    }
+    this.#trap.focusFirst();
+  }
+
+  readonly close = (): void => {
+    if (this.navigator && this.route) closeOverlay(this.navigator, this.route);
+  };
+
+  released(): void {
+    this.#trap.release();
+  }
+
+  #choose(item: FrameAction): void {
+    const context = this.context;
+    this.close();
+    if (context) item.run(context);
+  }
+
+  readonly #onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.close();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const items = focusableElements(this.renderRoot as ShadowRoot);
+    const at = items.indexOf((this.renderRoot as ShadowRoot).activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(at + step + items.length) % items.length]?.focus();
+  };
+}
+
+customElements.define('sv-popup-menu', PopupMenu);
+
+/** Opens a menu of `items` from `button`; choosing one runs it for `context`. */
+export function openPopupMenu(
+  button: HTMLElement,
+  items: readonly FrameAction[],
+  context: HTMLElement,
+): PopupMenu {
+  const navigator = navigatorOf(context);
+  const menu = document.createElement('sv-popup-menu');
+  menu.items = items;
+  menu.anchor = button.getBoundingClientRect();
+  menu.context = context;
+  menu.navigator = navigator;
+  // The menu draws with the theme of the screen it opens from.
+  menu.setAttribute('style', themeStyleOf(context));
+  menu.route = pushOverlay(navigator, menu, {
+    onPopped: () => {
+      menu.released();
+    },
+  });
+  return menu;
+}
+
+/** The theme properties in effect at `element`, to carry them into an overlay. */
+function themeStyleOf(element: HTMLElement): string {
+  const computed = getComputedStyle(element);
+  const names = ['--sv-background', '--sv-on-background', '--sv-primary'];
+  for (const role of ['subtitle-1']) {
+    for (const part of ['font', 'size', 'weight', 'style', 'color']) {
+      names.push(`--sv-${role}-${part}`);
+    }
+  }
+  return names.map((name) => `${name}: ${computed.getPropertyValue(name)}`).join('; ');
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-popup-menu': PopupMenu;
+  }
+}

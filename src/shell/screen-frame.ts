@@ -1,0 +1,152 @@
+import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import type { ScreenDefinition } from '../definition/model';
+import { adSlots } from './ad-slots';
+import './app-bar';
+import { cssUrl } from './assets';
+import { definitionOf, navigatorOf } from './contexts';
+import { edgeSwipeStrip, openDrawer } from './drawer';
+import { routeAction, type FrameAction } from './frame-action';
+import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
+import type { AppNavigator } from './navigator';
+import { propertiesText, resolveTheme, shellThemeProperties, type ShellTheme } from './theme';
+
+export interface FrameOptions {
+  /** The actions to show instead of the definition's (a screen may add its own first). */
+  readonly actions?: readonly FrameAction[];
+}
+
+/** Whether the page `element` is on has a page beneath it to go back to. */
+export function hasPageBeneath(navigator: AppNavigator, element: Element): boolean {
+  const index = navigator.routes.findIndex((route) => {
+    for (let node: Node | null = element; node;) {
+      if (node === route.view) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  });
+  // A view not yet on the stack is being pushed on top of what is there.
+  return index === -1 ? navigator.routes.length > 0 : index > 0;
+}
+
+/**
+ * The common frame of every screen but the dashboard: the screen's theme, its background
+ * picture, the app bar, the optional drawer and banner area, and the screen's content.
+ */
+export class ScreenFrame extends LitElement {
+  static override properties = {
+    screen: { attribute: false },
+    content: { attribute: false },
+    actions: { attribute: false },
+  };
+  declare screen: ScreenDefinition | undefined;
+  /** Content drawn by the frame itself; an element given to `screenFrame` is a child instead. */
+  declare content: TemplateResult | undefined;
+  declare actions: readonly FrameAction[] | undefined;
+  #leading: LeadingButton = 'none';
+  #theme: ShellTheme | undefined;
+
+  static override styles = css`
+    :host {
+      --sv-status-bar: env(safe-area-inset-top, 0px);
+      display: block;
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      background-color: var(--sv-background);
+      background-size: cover;
+      background-position: center;
+      background-repeat: no-repeat;
+      color: var(--sv-on-background);
+      font-family: var(--sv-body-1-font);
+    }
+    .page {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: transparent;
+    }
+    .body {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+    }
+    .content {
+      flex: 1;
+      min-height: 0;
+      position: relative;
+      overflow: auto;
+    }
+    .banner {
+      flex: none;
+    }
+    .banner:empty {
+      display: none;
+    }
+  `;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const screen = this.screen;
+    if (!screen) return;
+    const definition = definitionOf(this);
+    this.#theme = resolveTheme(screen.theme ?? definition.theme);
+    this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(navigatorOf(this), this));
+    const props = shellThemeProperties(this.#theme);
+    this.setAttribute(
+      'style',
+      propertiesText(props) +
+        (screen.backgroundImage ? `; background-image: ${cssUrl(screen.backgroundImage)}` : ''),
+    );
+  }
+
+  override render() {
+    const screen = this.screen;
+    const theme = this.#theme;
+    if (!screen || !theme) return nothing;
+    const hasDrawer = screen.leadingButton === 'drawer';
+    const banner = screen.bannerEnabled ? adSlots.banner?.(screen) : undefined;
+    return html`<div class="page">
+      <div class="body">
+        <sv-app-bar
+          .heading=${screen.showTitle ? screen.title : undefined}
+          .leading=${this.#leading}
+          .actions=${this.actions ?? screen.actions.map(routeAction)}
+          .headerImage=${screen.headerImage ? cssUrl(screen.headerImage.image) : undefined}
+          .elevation=${appBarElevationFor(theme.colorScheme.primary)}
+          .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
+        ></sv-app-bar>
+        <div class="content">${this.content ?? html`<slot></slot>`}</div>
+      </div>
+      ${screen.bannerEnabled ? html`<div class="banner">${banner ?? nothing}</div>` : nothing}
+      ${hasDrawer ? edgeSwipeStrip(this.#openDrawer) : nothing}
+    </div>`;
+  }
+
+  readonly #openDrawer = (): void => {
+    if (this.#theme) openDrawer(this, definitionOf(this).drawer, this.#theme);
+  };
+}
+
+customElements.define('sv-screen-frame', ScreenFrame);
+
+/** Builds a screen: `content` inside the frame for `definition`. */
+export function screenFrame(
+  definition: ScreenDefinition,
+  content: HTMLElement | TemplateResult,
+  options: FrameOptions = {},
+): ScreenFrame {
+  const frame = document.createElement('sv-screen-frame');
+  frame.screen = definition;
+  if (options.actions) frame.actions = options.actions;
+  if (content instanceof HTMLElement) frame.append(content);
+  else frame.content = content;
+  return frame;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-screen-frame': ScreenFrame;
+  }
+}
