@@ -1,12 +1,17 @@
+import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
 import type { ErrorGuard } from './error-guard';
+import type { FileStore } from './file-store';
 import type { HttpClient } from './http-client';
 import type { MobileAds } from './mobile-ads';
 import type { NavigationHistory } from './navigation-history';
+import type { PermissionService } from './permissions';
 import type { PlatformChannel } from './platform-channel';
 import type { Preferences } from './preferences';
+import type { SoundDestination } from './sound-destination';
+import type { TagReader } from './tag-reader';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every phone service the app uses, each behind its own interface. */
@@ -21,4 +26,9 @@ export interface Platform {
   readonly http: HttpClient;
   readonly history: NavigationHistory;
   readonly errorGuard: ErrorGuard;
+  readonly assets: AppAssets;
+  readonly fileStore: FileStore;
+  readonly tagReader: TagReader;
+  readonly permissions: PermissionService;
+  readonly soundDestination: SoundDestination;
 }

@@ -6,6 +6,10 @@ import type {
 import type { ErrorGuard } from '../../src/platform/error-guard';
 import type { NavigationHistory } from '../../src/platform/navigation-history';
 import type { Platform } from '../../src/platform/platform';
+import { FakeAppAssets } from './fake-app-assets';
+import { FakeFileStore } from './fake-file-store';
+import { FakePermissions } from './fake-permissions';
+import { FakeTagReader } from './fake-tag-reader';
 
 /** Every call the fake platform sees, in order, e.g. "crash.init", "device.sdk". */
 export type CallLog = string[];
@@ -153,8 +157,22 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       canLaunch: () => Promise.resolve(true),
       launch: () => Promise.resolve(true),
     },
-    http: { get: () => Promise.resolve({ status: 200, body: '{}' }) },
+    http: {
+      get: () => Promise.resolve({ status: 200, body: '{}' }),
+      getBytes: () =>
+        Promise.resolve({
+          status: 200,
+          reasonPhrase: 'OK',
+          headers: new Map(),
+          body: new Uint8Array(),
+        }),
+    },
     history: new FakeHistory(),
     errorGuard: new FakeErrorGuard(),
+    assets: new FakeAppAssets(),
+    fileStore: new FakeFileStore(),
+    tagReader: new FakeTagReader(),
+    permissions: new FakePermissions(),
+    soundDestination: 'systemSlot',
   };
 }

@@ -1,12 +1,17 @@
 import type { Platform } from '../platform';
+import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { WindowErrorGuard } from './error-guard';
+import { OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
 import { BrowserNavigationHistory } from './navigation-history';
+import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
 import { LocalStoragePreferences } from './preferences';
+import { handleRingtoneChannel } from './ringtone-channel';
+import { WorkerTagReader } from './tag-reader';
 import { TestAdNetwork } from './test-ad-network';
 import { WebUrlLauncher } from './url-launcher';
 
@@ -16,6 +21,8 @@ export function createWebPlatform(): Platform {
   const channel = new WebPlatformChannel();
   // A browser has no native analytics SDK to hand the user id to.
   channel.handle('flurry', 'userId', () => Promise.resolve(null));
+  const fileStore = new OpfsFileStore();
+  handleRingtoneChannel(channel, { fileStore, deviceInfo });
   return {
     preferences: new LocalStoragePreferences(),
     channel,
@@ -27,5 +34,10 @@ export function createWebPlatform(): Platform {
     http: new FetchHttpClient(),
     history: new BrowserNavigationHistory(),
     errorGuard: new WindowErrorGuard(),
+    assets: new FetchAppAssets(),
+    fileStore,
+    tagReader: new WorkerTagReader(),
+    permissions: new WebPermissions(),
+    soundDestination: 'downloads',
   };
 }
