@@ -9,13 +9,14 @@ import type {
   TileSpan,
   TitleListGroup,
 } from '../definition/model';
-import { cardFor, tileOf } from '../definition/lookups';
+import { tileOf } from '../definition/lookups';
 import { launchLink } from '../web/launch-link';
 import { adSlots } from './ad-slots';
 import './app-bar';
 import { toolbarHeight } from './app-bar';
 import { assetUrl } from './assets';
 import { definitionOf, environmentOf, navigatorOf } from './contexts';
+import { dashboardCards } from './dashboard-cards';
 import { edgeSwipeStrip, openDrawer } from './drawer';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor } from './frame-rules';
@@ -33,24 +34,6 @@ import {
 
 /** Where the dashboard keeps its scroll position while it is covered by other screens. */
 export const dashboardScrollKey = 'dashboard';
-
-const cardLists = new WeakMap<DashboardDefinition, readonly CardStyle[]>();
-
-/**
- * The dashboard's cards in item order, computed on first use and then kept with the dashboard
- * definition. An item that names no screen or card is a definition error and throws.
- */
-export function dashboardCards(
-  definition: Parameters<typeof cardFor>[0],
-  dashboard: DashboardDefinition,
-): readonly CardStyle[] {
-  let cards = cardLists.get(dashboard);
-  if (!cards) {
-    cards = Object.freeze(dashboard.items.map((item) => cardFor(definition, item)));
-    cardLists.set(dashboard, cards);
-  }
-  return cards;
-}
 
 /** Style text of a card text: its own style, or the theme's role coloured `onSurface`. */
 function cardTextStyle(style: TextStyleSpec | undefined, role: 'h6' | 'subtitle-2'): string {

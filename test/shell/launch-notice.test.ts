@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { Preferences } from '../../src/platform/preferences';
+import { ModalDialog } from '../../src/shell/dialog';
+import { checkLaunchNotice, licenseAgreementKey } from '../../src/shell/launch-notice';
+import { AppNavigator } from '../../src/shell/navigator';
+
+const notice = { title: 'Launch notice', text: 'First line\nSecond line' };
+
+function setUp(stored: unknown, options: { readFails?: boolean; writeFails?: boolean } = {}) {
+  const values = new Map<string, unknown>(
+    stored === undefined ? [] : [[licenseAgreementKey, stored]],
+  );
+  const preferences: Preferences = {
+    getBool: (key) => {
+      const value = values.get(key);
+      if (options.readFails) return Promise.reject(new Error('storage unavailable'));
+      if (value !== undefined && typeof value !== 'boolean') {
+        return Promise.reject(new TypeError('not a boolean'));
+      }
+      return Promise.resolve(value);
+    },
+    setBool: (key, value) => {
+      if (options.writeFails) return Promise.reject(new Error('storage full'));
+      values.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  const navigator = new AppNavigator({
+    routeTable: new Map([['/home', () => document.createElement('div')]]),
+    initialRoute: '/home',
+  });
+  const frames: (() => void)[] = [];
+  const errors: unknown[] = [];
+  const check = () =>
+    checkLaunchNotice(navigator, {
+      preferences,
+      notice,
+      afterNextFrame: (callback) => frames.push(callback),
+      onError: (error) => errors.push(error),
+    });
+  const dialog = () => (navigator.top.view instanceof ModalDialog ? navigator.top.view : undefined);
+  return { values, navigator, frames, errors, check, dialog };
+}
+
+async function shown(view: ModalDialog): Promise<ShadowRoot> {
+  document.body.append(view);
+  await view.updateComplete;
+  return view.shadowRoot as ShadowRoot;
+}
+
+describe('the launch notice', () => {
+  it.each([
+    ['nothing stored', undefined, {}, true],
+    ['false stored', false, {}, true],
+    ['a text stored', 'true', {}, true],
+    ['a number stored', 1, {}, true],
+    ['an unreadable store', true, { readFails: true }, true],
+    ['true stored', true, {}, false],
+  ])('with %s (%j, %j) the notice is shown: %s', async (_case, stored, options, expected) => {
+    const { check, frames, dialog, navigator } = setUp(stored, options);
+    await check();
+    expect(dialog()).toBeUndefined();
+    // Only after the first frame has been drawn.
+    frames.forEach((callback) => {
+      callback();
+    });
+    expect(dialog() !== undefined).toBe(expected);
+    expect(navigator.routes).toHaveLength(expected ? 2 : 1);
+  });
+
+  it('shows the title and keeps the line breaks of the text, over the first page', async () => {
+    const { check, frames, dialog, navigator } = setUp(undefined);
+    await check();
+    frames.forEach((callback) => {
+      callback();
+    });
+    const view = dialog() as ModalDialog;
+    const root = await shown(view);
+    expect(root.querySelector('h2')?.textContent).toBe('Launch notice');
+    expect(root.querySelector('.body')?.textContent).toBe('First line\nSecond line');
+    expect(root.querySelector('[role="alertdialog"]')?.getAttribute('aria-modal')).toBe('true');
+    expect(navigator.routes[0]?.name).toBe('/home');
+    expect(navigator.top.opaque).toBe(false);
+  });
+
+  it('stays open on a tap outside and stores true when accepted', async () => {
+    const { check, frames, dialog, values, navigator } = setUp(false);
+    await check();
+    frames.forEach((callback) => {
+      callback();
+    });
+    const root = await shown(dialog() as ModalDialog);
+    root.querySelector<HTMLElement>('.barrier')?.click();
+    expect(dialog()).toBeDefined();
+
+    const buttons = [...root.querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent.trim())).toEqual(['Accept']);
+    buttons[0]?.click();
+    await expect.poll(() => navigator.routes.length).toBe(1);
+    expect(values.get(licenseAgreementKey)).toBe(true);
+  });
+
+  it('closes even when the acceptance cannot be stored, and reports why', async () => {
+    const { check, frames, dialog, values, navigator, errors } = setUp(undefined, {
+      writeFails: true,
+    });
+    await check();
+    frames.forEach((callback) => {
+      callback();
+    });
+    const root = await shown(dialog() as ModalDialog);
+    root.querySelector('button')?.click();
+    await expect.poll(() => navigator.routes.length).toBe(1);
+    expect(values.has(licenseAgreementKey)).toBe(false);
+    expect(errors).toEqual([new Error('storage full')]);
+  });
+});
