@@ -1,10 +1,12 @@
 import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AudioPlayerFactory } from './audio-player';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
 import type { ErrorGuard } from './error-guard';
 import type { FileStore } from './file-store';
 import type { HttpClient } from './http-client';
+import type { MediaSessionService } from './media-session';
 import type { MobileAds } from './mobile-ads';
 import type { NavigationHistory } from './navigation-history';
 import type { PermissionService } from './permissions';
@@ -31,4 +33,6 @@ export interface Platform {
   readonly tagReader: TagReader;
   readonly permissions: PermissionService;
   readonly soundDestination: SoundDestination;
+  readonly audioPlayers: AudioPlayerFactory;
+  readonly mediaSession: MediaSessionService;
 }

@@ -7,6 +7,8 @@ import type { ErrorGuard } from '../../src/platform/error-guard';
 import type { NavigationHistory } from '../../src/platform/navigation-history';
 import type { Platform } from '../../src/platform/platform';
 import { FakeAppAssets } from './fake-app-assets';
+import { FakeAudioPlayerFactory } from './fake-audio-player';
+import { FakeMediaSessionService } from './fake-media-session';
 import { FakeFileStore } from './fake-file-store';
 import { FakePermissions } from './fake-permissions';
 import { FakeTagReader } from './fake-tag-reader';
@@ -174,5 +176,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     tagReader: new FakeTagReader(),
     permissions: new FakePermissions(),
     soundDestination: 'systemSlot',
+    audioPlayers: new FakeAudioPlayerFactory(),
+    mediaSession: new FakeMediaSessionService(),
   };
 }

@@ -1,11 +1,13 @@
 import type { Platform } from '../platform';
 import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
+import { WebAudioPlayerFactory } from './audio-player';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { WindowErrorGuard } from './error-guard';
 import { OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
+import { blobUrlResolver, WebMediaSessionService } from './media-session';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
@@ -39,5 +41,7 @@ export function createWebPlatform(): Platform {
     tagReader: new WorkerTagReader(),
     permissions: new WebPermissions(),
     soundDestination: 'downloads',
+    audioPlayers: new WebAudioPlayerFactory(),
+    mediaSession: new WebMediaSessionService({ resolveFileUri: blobUrlResolver(fileStore) }),
   };
 }

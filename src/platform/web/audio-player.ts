@@ -1,0 +1,543 @@
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import {
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type PlaylistListener,
+  type ProcessingState,
+  type SequenceState,
+  neighbourIndex,
+  PlatformError,
+  PlayerError,
+  PlayerInterruptedError,
+  playOrder,
+  shuffleAfterRemoval,
+  shuffledIndices,
+} from '../audio-player';
+
+export interface WebAudioPlayerOptions {
+  /** Turns a source URI into the URL the element loads. */
+  readonly resolveUri?: (uri: string) => string;
+  readonly random?: () => number;
+}
+
+const assetScheme = 'asset:///';
+
+/** "asset:///downloaded_assets/a.mp3" → the app's own URL of that file; other URIs unchanged. */
+export function resolveAssetUri(uri: string): string {
+  if (!uri.startsWith(assetScheme)) return uri;
+  return new URL(import.meta.env.BASE_URL + uri.slice(assetScheme.length), document.baseURI).href;
+}
+
+const mediaErrorTexts: Readonly<Record<number, string>> = {
+  1: 'Loading the audio file was aborted',
+  2: 'A network error stopped the audio file from loading',
+  3: 'The audio file could not be decoded',
+  4: 'The audio file could not be loaded or is not a supported format',
+};
+
+const noop = (): void => undefined;
+
+/**
+ * Our playlist player over one `<audio>` element. Only the current item is loaded; at its end
+ * the next one in play order starts by itself.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  readonly cachingAvailable = false;
+  readonly #audio: HTMLAudioElement;
+  readonly #resolveUri: (uri: string) => string;
+  readonly #random: () => number;
+  readonly #events: BehaviorSubject<PlaybackEvent>;
+  readonly #errors = new Subject<PlayerError>();
+  readonly #index$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly #sequence$ = new BehaviorSubject<SequenceState | undefined>(undefined);
+  readonly #playing$ = new BehaviorSubject<boolean>(false);
+  readonly #duration$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly #listeners = new AbortController();
+  #playlist: ConcatenatingAudioSource | undefined;
+  #index: number | undefined;
+  #state: ProcessingState = 'idle';
+  #playing = false;
+  #loopMode: LoopMode = 'off';
+  #shuffle = false;
+  #shuffleIndices: number[] = [];
+  #speed = 1;
+  /** The URL in the element; undefined while nothing is loaded (idle, stopped, failed). */
+  #loaded: string | undefined;
+  /** Where to start once the file's metadata is known, or to resume from after a stop. */
+  #heldPosition = 0;
+  #pendingLoad:
+    | {
+        readonly resolve: (duration: number | undefined) => void;
+        readonly reject: (e: Error) => void;
+      }
+    | undefined;
+  #pendingSeeks: (() => void)[] = [];
+  #disposed = false;
+
+  constructor(options: WebAudioPlayerOptions = {}) {
+    this.#resolveUri = options.resolveUri ?? resolveAssetUri;
+    this.#random = options.random ?? Math.random;
+    this.#audio = document.createElement('audio');
+    this.#audio.preload = 'auto';
+    this.#events = new BehaviorSubject<PlaybackEvent>(this.#event());
+    this.#listen();
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this.#events.value;
+  }
+  get playbackEvent$(): Observable<PlaybackEvent> {
+    return this.#events.asObservable();
+  }
+  get playbackError$(): Observable<PlayerError> {
+    return this.#errors.asObservable();
+  }
+  get currentIndex$(): Observable<number | undefined> {
+    return this.#index$.asObservable();
+  }
+  get sequenceState$(): Observable<SequenceState | undefined> {
+    return this.#sequence$.asObservable();
+  }
+  get playing$(): Observable<boolean> {
+    return this.#playing$.asObservable();
+  }
+  get duration$(): Observable<number | undefined> {
+    return this.#duration$.asObservable();
+  }
+
+  get position(): number {
+    if (this.#loaded === undefined || this.#audio.readyState < HTMLMediaElement.HAVE_METADATA) {
+      return this.#heldPosition;
+    }
+    return this.#audio.currentTime * 1000;
+  }
+
+  get bufferedPosition(): number {
+    if (this.#loaded === undefined) return 0;
+    const { buffered, currentTime } = this.#audio;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+        return buffered.end(i) * 1000;
+      }
+    }
+    return 0;
+  }
+
+  get duration(): number | undefined {
+    return this.#duration$.value;
+  }
+  get playing(): boolean {
+    return this.#playing;
+  }
+  get processingState(): ProcessingState {
+    return this.#state;
+  }
+  get currentIndex(): number | undefined {
+    return this.#index;
+  }
+  get speed(): number {
+    return this.#speed;
+  }
+  get loopMode(): LoopMode {
+    return this.#loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffle;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.#shuffleIndices;
+  }
+  get nextIndex(): number | undefined {
+    return neighbourIndex(this.#index, this.#order(), this.#loopMode, 1);
+  }
+  get previousIndex(): number | undefined {
+    return neighbourIndex(this.#index, this.#order(), this.#loopMode, -1);
+  }
+
+  setAudioSource(
+    source: ConcatenatingAudioSource,
+    options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
+  ): Promise<number | undefined> {
+    if (this.#disposed) return Promise.reject(new PlatformError('disposed', 'Player released'));
+    if (this.#playlist !== source) {
+      this.#playlist?.attach(undefined);
+      this.#playlist = source;
+      source.attach(this.#playlistListener);
+      this.#shuffleIndices = shuffledIndices(source.length, this.#random);
+      this.#emitSequence();
+    }
+    if (source.length === 0) {
+      this.#unload();
+      this.#setIndex(undefined);
+      this.#setState('idle');
+      return Promise.resolve(undefined);
+    }
+    return this.#loadItem(options.initialIndex ?? 0, options.initialPosition ?? 0);
+  }
+
+  play(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#setPlaying(true);
+    if (this.#state === 'completed') {
+      // The list has ended: playing again starts it from the top.
+      const first = this.#order()[0];
+      if (first !== undefined) this.#loadItem(first, 0).catch(noop);
+    } else if (this.#loaded === undefined) {
+      if (this.#index !== undefined) this.#loadItem(this.#index, this.#heldPosition).catch(noop);
+    } else {
+      this.#startElement();
+    }
+    this.#emit();
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#setPlaying(false);
+    this.#audio.pause();
+    this.#emit();
+    return Promise.resolve();
+  }
+
+  async seek(position: number, options: { readonly index?: number } = {}): Promise<void> {
+    if (this.#disposed) return;
+    const target = Math.max(0, position);
+    const index = options.index ?? this.#index;
+    if (index === undefined) return;
+    if (index !== this.#index || this.#loaded === undefined) {
+      // Load failures reach the error stream; the seek itself is done.
+      await this.#loadItem(index, target).catch(noop);
+      return;
+    }
+    if (this.#audio.readyState < HTMLMediaElement.HAVE_METADATA) {
+      this.#heldPosition = target;
+      return;
+    }
+    const seeked = new Promise<void>((resolve) => this.#pendingSeeks.push(resolve));
+    this.#audio.currentTime = target / 1000;
+    if (this.#state === 'completed') {
+      this.#state = 'ready';
+      if (this.#playing) this.#startElement();
+    }
+    this.#emit();
+    await seeked;
+  }
+
+  stop(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#setPlaying(false);
+    this.#heldPosition = this.position;
+    this.#unload();
+    this.#setState('idle');
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    try {
+      this.#audio.defaultPlaybackRate = speed;
+      this.#audio.playbackRate = speed;
+    } catch (error) {
+      return Promise.reject(
+        new PlatformError('speed', `Speed ${speed} is not supported: ${String(error)}`),
+      );
+    }
+    this.#speed = speed;
+    this.#emit();
+    return Promise.resolve();
+  }
+
+  setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#loopMode = mode;
+    this.#emit();
+    return Promise.resolve();
+  }
+
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    const length = this.#playlist?.length ?? 0;
+    if (enabled && this.#shuffleIndices.length !== length) {
+      this.#shuffleIndices = shuffledIndices(length, this.#random);
+    }
+    this.#shuffle = enabled;
+    this.#emitSequence();
+    this.#emit();
+    return Promise.resolve();
+  }
+
+  shuffle(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#shuffleIndices = shuffledIndices(this.#playlist?.length ?? 0, this.#random);
+    this.#emitSequence();
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.#disposed) return Promise.resolve();
+    this.#setPlaying(false);
+    this.#unload();
+    this.#setState('idle');
+    this.#disposed = true;
+    this.#playlist?.attach(undefined);
+    this.#playlist = undefined;
+    this.#listeners.abort();
+    for (const subject of [
+      this.#events,
+      this.#errors,
+      this.#index$,
+      this.#sequence$,
+      this.#playing$,
+      this.#duration$,
+    ]) {
+      subject.complete();
+    }
+    return Promise.resolve();
+  }
+
+  readonly #playlistListener: PlaylistListener = {
+    inserted: (index, count) => {
+      const added = Array.from({ length: count }, (_, i) => index + i);
+      this.#shuffleIndices = [
+        ...this.#shuffleIndices.map((i) => (i >= index ? i + count : i)),
+        ...added,
+      ];
+      if (this.#index !== undefined && index <= this.#index) this.#setIndex(this.#index + count);
+      this.#emitSequence();
+    },
+    removed: (index) => {
+      this.#shuffleIndices = shuffleAfterRemoval(this.#shuffleIndices, index);
+      const length = this.#playlist?.length ?? 0;
+      const current = this.#index;
+      if (current !== undefined && index < current) {
+        this.#setIndex(current - 1);
+      } else if (current === index) {
+        if (length === 0) {
+          this.#unload();
+          this.#setIndex(undefined);
+          this.#setState('idle');
+        } else {
+          // The item that followed the removed one takes its place.
+          const next = Math.min(index, length - 1);
+          if (this.#loaded !== undefined) {
+            this.#loadItem(next, 0).catch(noop);
+          } else {
+            this.#heldPosition = 0;
+            this.#setIndex(next);
+          }
+        }
+      }
+      this.#emitSequence();
+      this.#emit();
+    },
+  };
+
+  #order(): readonly number[] {
+    return playOrder(this.#playlist?.length ?? 0, this.#shuffle, this.#shuffleIndices);
+  }
+
+  #loadItem(index: number, position: number): Promise<number | undefined> {
+    const source = this.#playlist?.children[index];
+    if (source === undefined) {
+      return Promise.reject(new RangeError(`No item at ${index} in the playlist`));
+    }
+    this.#pendingLoad?.reject(new PlayerInterruptedError('Another item was loaded'));
+    const done = new Promise<number | undefined>((resolve, reject) => {
+      this.#pendingLoad = { resolve, reject };
+    });
+    const url = this.#resolveUri(source.uri);
+    this.#setIndex(index);
+    this.#setDuration(undefined);
+    this.#heldPosition = position;
+    this.#loaded = url;
+    this.#state = 'loading';
+    const audio = this.#audio;
+    if (new URL(url, document.baseURI).origin === location.origin) audio.crossOrigin = 'anonymous';
+    else audio.removeAttribute('crossorigin');
+    audio.src = url;
+    // A new source resets the rate to the default rate.
+    audio.defaultPlaybackRate = this.#speed;
+    audio.playbackRate = this.#speed;
+    this.#resolveSeeks();
+    this.#emit();
+    if (this.#playing) this.#startElement();
+    return done;
+  }
+
+  #unload(): void {
+    this.#pendingLoad?.reject(new PlayerInterruptedError('The player was stopped'));
+    this.#pendingLoad = undefined;
+    if (this.#loaded !== undefined) {
+      this.#loaded = undefined;
+      this.#audio.pause();
+      this.#audio.removeAttribute('src');
+      this.#audio.load();
+    }
+    this.#resolveSeeks();
+  }
+
+  #startElement(): void {
+    this.#audio.play().catch((error: unknown) => {
+      // The browser wants a user gesture first; other rejections come with an error event.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.#setPlaying(false);
+        this.#emit();
+      }
+    });
+  }
+
+  #listen(): void {
+    const audio = this.#audio;
+    const on = (type: string, listener: () => void): void => {
+      audio.addEventListener(
+        type,
+        () => {
+          if (this.#loaded !== undefined) listener();
+        },
+        { signal: this.#listeners.signal },
+      );
+    };
+    on('loadedmetadata', () => {
+      this.#setDuration(Number.isFinite(audio.duration) ? audio.duration * 1000 : undefined);
+      if (this.#heldPosition > 0) audio.currentTime = this.#heldPosition / 1000;
+      this.#pendingLoad?.resolve(this.duration);
+      this.#pendingLoad = undefined;
+      this.#emit();
+    });
+    on('durationchange', () => {
+      if (audio.readyState >= HTMLMediaElement.HAVE_METADATA && Number.isFinite(audio.duration)) {
+        this.#setDuration(audio.duration * 1000);
+      }
+    });
+    on('canplay', () => {
+      if (this.#state === 'loading' || this.#state === 'buffering') this.#setState('ready');
+    });
+    on('playing', () => {
+      this.#state = 'ready';
+      this.#emit();
+    });
+    on('waiting', () => {
+      if (this.#playing && this.#state === 'ready') this.#setState('buffering');
+    });
+    on('seeked', () => {
+      this.#resolveSeeks();
+      this.#emit();
+    });
+    on('progress', () => {
+      this.#emit();
+    });
+    on('ended', () => {
+      this.#onEnded();
+    });
+    on('error', () => {
+      this.#onError();
+    });
+    // Pauses and plays that come from outside the app (the system, another app taking the
+    // audio) keep the playing flag true to the element.
+    on('pause', () => {
+      if (this.#playing && !audio.ended && this.#state !== 'loading') {
+        this.#setPlaying(false);
+        this.#emit();
+      }
+    });
+    on('play', () => {
+      if (!this.#playing) {
+        this.#setPlaying(true);
+        this.#emit();
+      }
+    });
+  }
+
+  #onEnded(): void {
+    const next = this.nextIndex;
+    if (next === undefined) {
+      this.#setState('completed');
+    } else if (next === this.#index) {
+      this.#audio.currentTime = 0;
+      if (this.#playing) this.#startElement();
+      this.#emit();
+    } else {
+      this.#loadItem(next, 0).catch(noop);
+    }
+  }
+
+  #onError(): void {
+    const code = this.#audio.error?.code ?? 0;
+    const text = this.#audio.error?.message ?? '';
+    const error = new PlayerError(
+      code,
+      text === '' ? (mediaErrorTexts[code] ?? 'The audio file failed') : text,
+      this.#index,
+    );
+    this.#pendingLoad?.reject(error);
+    this.#pendingLoad = undefined;
+    // Nothing playable is loaded now; playing again loads the item anew.
+    this.#loaded = undefined;
+    this.#heldPosition = 0;
+    this.#resolveSeeks();
+    this.#setState('idle');
+    this.#errors.next(error);
+  }
+
+  #resolveSeeks(): void {
+    const seeks = this.#pendingSeeks;
+    this.#pendingSeeks = [];
+    for (const resolve of seeks) resolve();
+  }
+
+  #setPlaying(playing: boolean): void {
+    if (this.#playing === playing) return;
+    this.#playing = playing;
+    this.#playing$.next(playing);
+  }
+
+  #setIndex(index: number | undefined): void {
+    if (this.#index === index) return;
+    this.#index = index;
+    this.#index$.next(index);
+  }
+
+  #setDuration(duration: number | undefined): void {
+    if (this.#duration$.value !== duration) this.#duration$.next(duration);
+  }
+
+  #setState(state: ProcessingState): void {
+    if (this.#state === state) return;
+    this.#state = state;
+    this.#emit();
+  }
+
+  #emitSequence(): void {
+    this.#sequence$.next({
+      sequence: [...(this.#playlist?.children ?? [])],
+      shuffleIndices: [...this.#shuffleIndices],
+      shuffleModeEnabled: this.#shuffle,
+    });
+  }
+
+  #event(): PlaybackEvent {
+    return {
+      processingState: this.#state,
+      updateTime: Date.now(),
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.#index,
+    };
+  }
+
+  #emit(): void {
+    if (!this.#disposed) this.#events.next(this.#event());
+  }
+}
+
+export class WebAudioPlayerFactory implements AudioPlayerFactory {
+  constructor(private readonly options: WebAudioPlayerOptions = {}) {}
+
+  create(): AudioPlayer {
+    return new WebAudioPlayer(this.options);
+  }
+}

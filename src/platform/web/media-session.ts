@@ -1,0 +1,295 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  timer,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { debugLog } from '../log';
+import {
+  currentPosition,
+  type AudioHandler,
+  type AudioServiceConfig,
+  type MediaAction,
+  type MediaItem,
+  type MediaSessionService,
+  type PlaybackState,
+} from '../media-session';
+import { resolveAssetUri } from './audio-player';
+
+/** The part of `navigator.mediaSession` the service uses. */
+export type MediaSessionLike = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+export interface WebMediaSessionOptions {
+  /** Turns a "file:///" artwork URI into a URL the browser can show (e.g. a blob: URL). */
+  readonly resolveFileUri?: (uri: string) => Promise<string | undefined>;
+  readonly session?: MediaSessionLike | undefined;
+  readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /** How often the position moves while playing, in ms. */
+  readonly positionInterval?: number;
+}
+
+/** The browser's actions, by the handler action each one stands for. */
+const webActions: Readonly<Partial<Record<MediaAction, MediaSessionAction>>> = {
+  play: 'play',
+  pause: 'pause',
+  stop: 'stop',
+  skipToPrevious: 'previoustrack',
+  skipToNext: 'nexttrack',
+  fastForward: 'seekforward',
+  rewind: 'seekbackward',
+  seekForward: 'seekforward',
+  seekBackward: 'seekbackward',
+  seek: 'seekto',
+};
+
+const allWebActions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekforward',
+  'seekbackward',
+  'seekto',
+];
+
+function browserSession(): MediaSessionLike | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : undefined;
+}
+
+function browserMetadata(init: MediaMetadataInit): MediaMetadata {
+  return typeof MediaMetadata === 'function' ? new MediaMetadata(init) : (init as MediaMetadata);
+}
+
+/**
+ * Our media-session service over `navigator.mediaSession`: it shows the newest handler's
+ * current item and playback state in the media notification and on the lock screen, and sends
+ * the notification's commands to that handler.
+ */
+export class WebMediaSessionService implements MediaSessionService {
+  readonly #session: MediaSessionLike | undefined;
+  readonly #resolveFileUri: (uri: string) => Promise<string | undefined>;
+  readonly #createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  readonly #handler$ = new BehaviorSubject<AudioHandler | undefined>(undefined);
+  readonly #position$: Observable<number>;
+  #config: AudioServiceConfig | undefined;
+  #registrations = 0;
+  #subscriptions: Subscription[] = [];
+  #actions = new Set<MediaSessionAction>();
+  #artworkRequest = 0;
+
+  constructor(options: WebMediaSessionOptions = {}) {
+    this.#session = 'session' in options ? options.session : browserSession();
+    this.#resolveFileUri = options.resolveFileUri ?? (() => Promise.resolve(undefined));
+    this.#createMetadata = options.createMetadata ?? browserMetadata;
+    const interval = options.positionInterval ?? 200;
+    this.#position$ = this.#handler$.pipe(
+      switchMap((handler) => handler?.playbackState ?? of(undefined)),
+      switchMap((state) => {
+        if (state === undefined) return of(0);
+        if (!state.playing || state.processingState !== 'ready') return of(state.updatePosition);
+        return timer(0, interval).pipe(map(() => currentPosition(state, Date.now())));
+      }),
+      distinctUntilChanged(),
+    );
+  }
+
+  get position$(): Observable<number> {
+    return this.#position$;
+  }
+
+  /** The configuration of the newest registration; the web has no use for most keys. */
+  get config(): AudioServiceConfig | undefined {
+    return this.#config;
+  }
+
+  get registrations(): number {
+    return this.#registrations;
+  }
+
+  get handler(): AudioHandler | undefined {
+    return this.#handler$.value;
+  }
+
+  init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    let handler: H;
+    try {
+      handler = builder();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    this.#registrations++;
+    this.#config = config;
+    this.#attach(handler);
+    return Promise.resolve(handler);
+  }
+
+  #attach(handler: AudioHandler): void {
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#actions = new Set();
+    this.#handler$.next(handler);
+    const session = this.#session;
+    if (session === undefined) {
+      this.#subscriptions = [];
+      return;
+    }
+    this.#subscriptions = [
+      handler.mediaItem.subscribe((item) => {
+        void this.#showItem(session, item);
+      }),
+      handler.playbackState.subscribe((state) => {
+        session.playbackState =
+          state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+        this.#registerActions(session, handler, state);
+      }),
+      combineLatest([
+        handler.playbackState,
+        handler.mediaItem,
+        handler.duration$ ?? of(undefined),
+      ]).subscribe(([state, item, duration]) => {
+        this.#showPosition(session, state, duration ?? item?.duration);
+      }),
+    ];
+  }
+
+  async #showItem(session: MediaSessionLike, item: MediaItem | undefined): Promise<void> {
+    const request = ++this.#artworkRequest;
+    if (item === undefined) {
+      session.metadata = null;
+      return;
+    }
+    const init = (artwork: MediaImage[]): MediaMetadataInit => ({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album ?? '',
+      artwork,
+    });
+    session.metadata = this.#createMetadata(init([]));
+    const src = await this.#artworkUrl(item.artUri);
+    // A later item may have been shown while the picture was looked up.
+    if (src === undefined || request !== this.#artworkRequest) return;
+    session.metadata = this.#createMetadata(init([{ src, sizes: '512x512' }]));
+  }
+
+  async #artworkUrl(uri: string | undefined): Promise<string | undefined> {
+    if (uri === undefined) return undefined;
+    if (uri.startsWith('file:///')) {
+      try {
+        return await this.#resolveFileUri(uri);
+      } catch (error) {
+        debugLog(`Artwork ${uri} could not be read: ${String(error)}`);
+        return undefined;
+      }
+    }
+    if (uri.startsWith('asset:///')) return resolveAssetUri(uri);
+    if (/^(https?|blob|data):/.test(uri)) return uri;
+    return undefined;
+  }
+
+  #registerActions(session: MediaSessionLike, handler: AudioHandler, state: PlaybackState): void {
+    const wanted = new Set<MediaSessionAction>();
+    for (const action of [...state.controls.map((c) => c.action), ...state.systemActions]) {
+      const webAction = webActions[action];
+      if (webAction !== undefined) wanted.add(webAction);
+    }
+    if (
+      wanted.size === this.#actions.size &&
+      [...wanted].every((action) => this.#actions.has(action))
+    ) {
+      return;
+    }
+    this.#actions = wanted;
+    for (const action of allWebActions) {
+      try {
+        session.setActionHandler(
+          action,
+          wanted.has(action)
+            ? (details) => {
+                this.#command(handler, details);
+              }
+            : null,
+        );
+      } catch {
+        // This browser does not know the action.
+      }
+    }
+  }
+
+  #command(handler: AudioHandler, details: MediaSessionActionDetails): void {
+    // Commands always go to the newest registration.
+    const target = this.#handler$.value ?? handler;
+    const run = (): Promise<void> => {
+      switch (details.action) {
+        case 'play':
+          return target.play();
+        case 'pause':
+          return target.pause();
+        case 'stop':
+          return target.stop();
+        case 'previoustrack':
+          return target.skipToPrevious();
+        case 'nexttrack':
+          return target.skipToNext();
+        case 'seekforward':
+          return target.fastForward();
+        case 'seekbackward':
+          return target.rewind();
+        case 'seekto':
+          return target.seek((details.seekTime ?? 0) * 1000);
+        default:
+          return Promise.resolve();
+      }
+    };
+    run().catch((error: unknown) => {
+      debugLog(`Media command ${details.action} failed: ${String(error)}`);
+    });
+  }
+
+  #showPosition(
+    session: MediaSessionLike,
+    state: PlaybackState,
+    duration: number | undefined,
+  ): void {
+    try {
+      if (duration === undefined || !(duration > 0) || !(state.speed > 0)) {
+        session.setPositionState();
+        return;
+      }
+      const position = Math.min(Math.max(0, state.updatePosition), duration);
+      session.setPositionState({
+        duration: duration / 1000,
+        playbackRate: state.speed,
+        position: position / 1000,
+      });
+    } catch (error) {
+      debugLog(`Position state not shown: ${String(error)}`);
+    }
+  }
+}
+
+/**
+ * Shows the app's own files as artwork: a "file:///" URI (the prefix, then the file's absolute
+ * path) becomes a blob: URL of the file's bytes. Only the newest URL is kept alive.
+ */
+export function blobUrlResolver(files: {
+  read(path: string): Promise<Uint8Array>;
+}): (uri: string) => Promise<string | undefined> {
+  let current: string | undefined;
+  return async (uri) => {
+    if (!uri.startsWith('file:///')) return undefined;
+    const bytes = await files.read(uri.slice('file:///'.length));
+    if (current !== undefined) URL.revokeObjectURL(current);
+    current = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return current;
+  };
+}

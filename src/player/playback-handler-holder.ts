@@ -1,0 +1,22 @@
+import type { PlaybackHandler } from './playback-handler';
+
+/** The one playback handler of the app; it outlives the screen that started it. */
+export class PlaybackHandlerHolder {
+  #handler: PlaybackHandler | undefined;
+
+  get handler(): PlaybackHandler | undefined {
+    return this.#handler;
+  }
+
+  /** Tells the previous handler to stop (without waiting), then holds `handler`. */
+  switchTo(handler: PlaybackHandler | undefined): void {
+    const previous = this.#handler;
+    if (previous !== undefined && previous !== handler) {
+      previous.stop().catch(() => undefined);
+    }
+    this.#handler = handler;
+  }
+}
+
+/** The process-wide holder. */
+export const playbackHandlerHolder = new PlaybackHandlerHolder();

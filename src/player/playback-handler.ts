@@ -1,0 +1,347 @@
+import { filter, firstValueFrom, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  cachingUriSource,
+  ConcatenatingAudioSource,
+  effectiveSequence,
+  PlatformError,
+  PlayerError,
+  uriSource,
+  type AudioPlayer,
+  type LoopMode,
+  type UriAudioSource,
+} from '../platform/audio-player';
+import {
+  BaseAudioHandler,
+  MediaControl,
+  type AudioServiceConfig,
+  type MediaItem,
+  type RepeatMode,
+  type ShuffleMode,
+} from '../platform/media-session';
+import { isErrorNotice, type ErrorNotice } from './playlist-model';
+import { NetworkSocketError } from './track-source';
+
+/** The registration settings of every playback handler. */
+export function playbackServiceConfig(packageId: string): AudioServiceConfig {
+  return {
+    androidResumeOnClick: true,
+    androidNotificationChannelId: packageId,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationChannelDescription: undefined,
+    notificationColor: undefined,
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    artDownscaleWidth: undefined,
+    artDownscaleHeight: undefined,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+    preloadArtwork: false,
+    androidBrowsableRootExtras: undefined,
+  };
+}
+
+export const trackErrorNotice: ErrorNotice = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+};
+
+export const playerErrorNotice: ErrorNotice = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+
+/** How far fast forward and rewind move, in ms. */
+const skipInterval = 10_000;
+/** Start indices tried, in turn, when the playlist cannot start at its first item. */
+const retryStartIndices = [1, 2, 3, 4, 5];
+
+const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+const noop = (): void => undefined;
+
+/** `text` when it parses as a URI; throws otherwise. */
+function checkedUri(text: string): string {
+  try {
+    new URL(text);
+  } catch {
+    throw new TypeError(`Not a URI: ${JSON.stringify(text)}`);
+  }
+  return text;
+}
+
+/**
+ * Plays one playlist for the media-session service: keeps the service's queue, current item
+ * and playback state in step with the audio player, turns the service's commands into player
+ * operations, and reports playback failures as notices.
+ */
+export class PlaybackHandler extends BaseAudioHandler {
+  readonly player: AudioPlayer;
+  readonly initialQueue: readonly MediaItem[];
+  playlist = new ConcatenatingAudioSource([]);
+  /** Replays the latest notice to a new listener. */
+  readonly errorNotices = new ReplaySubject<ErrorNotice>(1);
+  errorReportArmed = true;
+  /** Completes when the start-up sequence has run. */
+  readonly started: Promise<void>;
+  #subscriptions: Subscription[] = [];
+  #disposed = false;
+
+  constructor(items: readonly MediaItem[], player: AudioPlayer) {
+    super();
+    this.initialQueue = items;
+    this.player = player;
+    this.started = this.#startUp();
+  }
+
+  get duration$() {
+    return this.player.duration$;
+  }
+
+  async #startUp(): Promise<void> {
+    this.queue.next(this.initialQueue);
+    await this.#buildPlaylist();
+    if (this.#disposed) return;
+    const player = this.player;
+    this.#subscriptions = [
+      player.playbackEvent$.subscribe((event) => {
+        const playing = player.playing;
+        this.playbackState.next({
+          ...this.playbackState.value,
+          processingState: event.processingState,
+          playing,
+          controls: [
+            MediaControl.skipToPrevious,
+            playing ? MediaControl.pause : MediaControl.play,
+            MediaControl.stop,
+            MediaControl.skipToNext,
+          ],
+          androidCompactActionIndices: [0, 1, 3],
+          systemActions: new Set(['seek']),
+          updatePosition: player.position,
+          bufferedPosition: player.bufferedPosition,
+          speed: player.speed,
+          updateTime: Date.now(),
+          queueIndex: event.currentIndex,
+          repeatMode: repeatModes[player.loopMode],
+          shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+        });
+      }),
+      player.currentIndex$.subscribe((index) => {
+        if (index === undefined) return;
+        const item = this.queue.value[this.#queueIndexOf(index)];
+        if (item !== undefined) this.mediaItem.next(item);
+      }),
+      player.sequenceState$.subscribe((state) => {
+        if (state === undefined) return;
+        const sequence = effectiveSequence(state);
+        if (sequence.length === 0) return;
+        this.queue.next(sequence.flatMap((source) => (source.tag ? [source.tag] : [])));
+      }),
+      player.playbackError$.subscribe((error) => {
+        if (!this.errorReportArmed) return;
+        this.errorReportArmed = false;
+        // The notice carries the failure, so that handing it back to "handleError" can act.
+        this.errorNotices.next({ ...trackErrorNotice, cause: error });
+      }),
+    ];
+  }
+
+  async #buildPlaylist(): Promise<void> {
+    try {
+      const sources = this.queue.value.map((item) => this.#sourceFor(item, true));
+      this.playlist = new ConcatenatingAudioSource(sources, { lazyPreparation: true });
+      try {
+        await this.player.setAudioSource(this.playlist);
+      } catch {
+        for (const initialIndex of retryStartIndices) {
+          if (initialIndex >= this.playlist.length) break;
+          try {
+            await this.player.setAudioSource(this.playlist, { initialIndex });
+            break;
+          } catch {
+            // A failed retry is not reported; the next start index is tried.
+          }
+        }
+      }
+    } catch (error) {
+      this.errorNotices.next({ ...playerErrorNotice, cause: error });
+    }
+  }
+
+  #sourceFor(item: MediaItem, caching: boolean): UriAudioSource {
+    const uri = checkedUri(item.id);
+    if (!caching || item.id.startsWith('asset') || !this.player.cachingAvailable) {
+      return uriSource(uri, item);
+    }
+    return cachingUriSource(uri, item);
+  }
+
+  /** Where the player's child at `index` stands in the queue (the queue is in play order). */
+  #queueIndexOf(index: number): number {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+  }
+
+  override play(): Promise<void> {
+    return this.player.play();
+  }
+
+  override pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  override seek(position: number): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  override async stop(): Promise<void> {
+    await this.player.stop();
+    await this.#publishIdle();
+  }
+
+  async #publishIdle(): Promise<void> {
+    this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
+    await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
+  }
+
+  override async skipToNext(): Promise<void> {
+    const next = this.player.nextIndex;
+    if (next !== undefined) await this.player.seek(0, { index: next });
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    const previous = this.player.previousIndex;
+    if (previous !== undefined) await this.player.seek(0, { index: previous });
+  }
+
+  override skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    if (target !== undefined) this.player.seek(0, { index: target }).catch(noop);
+    return Promise.resolve();
+  }
+
+  override async fastForward(): Promise<void> {
+    await this.#seekRelative(skipInterval);
+    await super.fastForward();
+  }
+
+  override async rewind(): Promise<void> {
+    await this.#seekRelative(-skipInterval);
+    await super.rewind();
+  }
+
+  async #seekRelative(offset: number): Promise<void> {
+    let target = this.player.position + offset;
+    if (target < 0) target = 0;
+    const duration = this.player.duration;
+    if (duration === undefined) throw new Error('The current item has no duration yet');
+    if (target > duration) target = duration;
+    await this.player.seek(target);
+  }
+
+  override setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  override setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.player.setLoopMode(loopModes[mode]).catch(noop);
+    return Promise.resolve();
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+    } else {
+      await this.player.shuffle();
+      await this.player.setShuffleModeEnabled(true);
+    }
+  }
+
+  async addQueueItem(item: MediaItem): Promise<void> {
+    await this.playlist.add(this.#sourceFor(item, false));
+    this.queue.next([...this.queue.value, item]);
+  }
+
+  removeQueueItemAt(index: number): Promise<void> {
+    this.playlist.removeAt(index).catch(noop);
+    this.queue.next(this.queue.value.filter((_, at) => at !== index));
+    return Promise.resolve();
+  }
+
+  override async customAction(
+    name: string,
+    extras?: Readonly<Record<string, unknown>>,
+  ): Promise<unknown> {
+    switch (name) {
+      case 'dispose':
+        await this.#dispose();
+        break;
+      case 'loadBackgroundImage':
+        this.#loadBackgroundImage(extras?.path);
+        break;
+      case 'handleError':
+        await this.handleError(extras?.error);
+        break;
+      default:
+        break;
+    }
+    return undefined;
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.dispose();
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#subscriptions = [];
+    void this.#publishIdle();
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    const index = this.player.playbackEvent.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    const artUri = checkedUri(path);
+    const at = this.#queueIndexOf(index);
+    const item = queue[at];
+    if (item === undefined) return;
+    const updated: MediaItem = { ...item, artUri };
+    this.queue.next(queue.map((entry, i) => (i === at ? updated : entry)));
+    this.mediaItem.next(updated);
+  }
+
+  /**
+   * Takes a track that failed out of the playlist so the rest stays playable: acts on a player,
+   * platform or socket failure, also when it comes inside a notice.
+   */
+  async handleError(value: unknown): Promise<void> {
+    const error = isErrorNotice(value) ? value.cause : value;
+    if (!(
+      error instanceof PlayerError ||
+      error instanceof PlatformError ||
+      error instanceof NetworkSocketError
+    )) {
+      return;
+    }
+    const index = this.player.playbackEvent.currentIndex;
+    if (index === undefined) throw new Error('No current item to take out of the playlist');
+    const queueBefore = this.queue.value;
+    const at = this.#queueIndexOf(index);
+    await this.playlist.removeAt(index);
+    // The player may have republished the queue without the item already.
+    if (this.queue.value === queueBefore) {
+      this.queue.next(queueBefore.filter((_, i) => i !== at));
+    }
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.errorReportArmed = true;
+  }
+}

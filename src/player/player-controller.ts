@@ -1,0 +1,389 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  type Unsubscribable,
+} from 'rxjs';
+import type { Track } from '../definition/model';
+import type { AudioPlayerFactory } from '../platform/audio-player';
+import { debugLog } from '../platform/log';
+import type { MediaItem, MediaSessionService } from '../platform/media-session';
+import type { RouteTracker } from '../shell/route-tracker';
+import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
+import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
+import {
+  copyPlayerState,
+  initialPlayerState,
+  playerStatesEqual,
+  type PlayerState,
+  type PlayerStateChanges,
+} from './player-state';
+import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from './playlist-model';
+import {
+  NetworkSocketError,
+  TrackListSource,
+  TrackListTimeoutError,
+  type TrackSource,
+} from './track-source';
+
+export interface TrackList {
+  readonly tracks: readonly Track[];
+}
+
+/** The artwork steps a controller runs when it starts or attaches to a playlist. */
+export interface PlayerArtwork {
+  /** Shows the app's music icon for the current item. */
+  defaultArtwork(controller: PlayerController): Promise<void>;
+  /** Starts following the current item's tag picture; the result is the watch to cancel. */
+  watchArtwork(controller: PlayerController): Promise<Unsubscribable | undefined>;
+}
+
+const noArtwork: PlayerArtwork = {
+  defaultArtwork: () => Promise.resolve(),
+  watchArtwork: () => Promise.resolve(undefined),
+};
+
+export interface PlayerControllerDeps {
+  readonly mediaSession: MediaSessionService;
+  readonly audioPlayers: AudioPlayerFactory;
+  /** The app's package identifier, the notification channel of the playback service. */
+  readonly packageId: string;
+  /** The process-wide holder unless a test hands its own. */
+  readonly holder?: PlaybackHandlerHolder;
+  readonly trackSource?: (trackList: TrackList) => TrackSource;
+  readonly artwork?: PlayerArtwork;
+  /** Where failures of background steps go (the crash reporter in the app). */
+  readonly onError?: (error: unknown) => void;
+}
+
+type Slot = 'combined' | 'playing' | 'duration' | 'errors' | 'artwork';
+
+/**
+ * The state and playback operations of one player screen. Only the screen whose route is the
+ * route tracker's `playerRoute` owns the player and acts on the playback handler.
+ */
+export class PlayerController {
+  readonly playerType = AudioPlayerType.regular;
+  readonly route: string;
+  readonly routeTracker: RouteTracker;
+  /** The screen's tracks, for a retry of `loadTracks`. */
+  readonly trackList: TrackList;
+  readonly #deps: PlayerControllerDeps;
+  readonly #artwork: PlayerArtwork;
+  readonly #state = new BehaviorSubject<PlayerState>(initialPlayerState);
+  readonly #routeSubscription: Unsubscribable;
+  readonly #subscriptions = new Map<Slot, Unsubscribable>();
+  #holder: PlaybackHandlerHolder | undefined;
+  #closed = false;
+
+  constructor(
+    route: string,
+    routeTracker: RouteTracker,
+    trackList: TrackList,
+    deps: PlayerControllerDeps,
+  ) {
+    this.route = route;
+    this.routeTracker = routeTracker;
+    this.trackList = trackList;
+    this.#deps = deps;
+    this.#artwork = deps.artwork ?? noArtwork;
+    if (routeTracker.state.playerRoute === route) {
+      this.attachHandler().catch((error: unknown) => {
+        this.#fail(error);
+      });
+    }
+    this.#routeSubscription = routeTracker.state$.subscribe((routeState) => {
+      const ownsPlayer = routeState.playerRoute === route;
+      // A screen that has lost the player keeps no hold on the handler.
+      if (!ownsPlayer) this.#cancelHandlerSubscriptions();
+      this.#publish({ ownsPlayer });
+    });
+  }
+
+  get state(): PlayerState {
+    return this.#state.value;
+  }
+
+  get state$(): Observable<PlayerState> {
+    return this.#state.asObservable();
+  }
+
+  /** The handler of whichever screen started last, once this controller took the holder. */
+  get handler(): PlaybackHandler | undefined {
+    return this.#holder?.handler;
+  }
+
+  /** Applies `changes` to the state and publishes it when it differs (for the artwork steps). */
+  update(changes: PlayerStateChanges): void {
+    this.#publish(changes);
+  }
+
+  async loadTracks(trackList: TrackList): Promise<void> {
+    const source = (this.#deps.trackSource ?? ((list) => new TrackListSource(list)))(trackList);
+    this.#publish({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const items = await source.mediaItems();
+      if (items.length > 0) {
+        this.#publish({ tracks: items, tracksStatus: TracksStatus.tracksLoaded });
+      } else {
+        this.#publish({
+          tracksStatus: TracksStatus.tracksEmpty,
+          error: {
+            title: 'No audio tracks found',
+            message: 'No audio tracks have been added yet. Please, contact the developer.',
+          },
+        });
+      }
+    } catch (error) {
+      if (error instanceof TrackListTimeoutError) {
+        this.#publish({
+          tracksStatus: TracksStatus.tracksError,
+          error: {
+            title: 'Network error',
+            message: 'Failed to get audio tracks. Is the device online?.',
+          },
+        });
+      } else if (error instanceof NetworkSocketError) {
+        this.#publish({
+          tracksStatus: TracksStatus.tracksError,
+          error: {
+            title: 'Network error',
+            message: 'Failed to get audio track. Is the device online?.',
+          },
+        });
+      } else {
+        debugLog(String(error));
+        this.#publish({
+          tracksStatus: TracksStatus.tracksError,
+          error: {
+            title: 'Error',
+            message: 'There was an error while trying to open audio tracks.',
+          },
+        });
+      }
+    }
+  }
+
+  /** The play button: starts this screen's playlist, starts it again after a stop, or resumes. */
+  playScreen(route: string, items: readonly MediaItem[]): void {
+    const state = this.state;
+    if (!state.ownsPlayer) {
+      this.startPlaylist(route, items).catch((error: unknown) => {
+        this.#fail(error);
+      });
+      return;
+    }
+    if (state.playbackState === undefined) return;
+    if (state.playbackState.processingState === 'idle') {
+      this.startPlaylist(route, state.tracks).catch((error: unknown) => {
+        this.#fail(error);
+      });
+      return;
+    }
+    this.play();
+  }
+
+  /** A new playback handler for `items`; the handler of the screen that played before goes. */
+  async startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
+    const first = items[0];
+    if (first === undefined) throw new RangeError('A playlist needs at least one item');
+    this.#cancel('combined');
+    const firstItem: MediaItem = { id: first.id, title: first.title, duration: 0, playable: true };
+    this.#publish({
+      currentItem: {
+        ...firstItem,
+        ...(first.album === undefined ? {} : { album: first.album }),
+        ...(first.artist === undefined ? {} : { artist: first.artist }),
+      },
+      position: 0,
+      queue: items,
+      speed: 1,
+    });
+    this.routeTracker.setPlayerRoute(route);
+    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const previous = holder.handler;
+    if (previous !== undefined) await previous.customAction('dispose');
+
+    let handler: PlaybackHandler | undefined;
+    try {
+      handler = await this.#deps.mediaSession.init(
+        () => new PlaybackHandler(items, this.#deps.audioPlayers.create()),
+        playbackServiceConfig(this.#deps.packageId),
+      );
+    } catch {
+      this.#publish({
+        playerStatus: ActivePlayerStatus.error,
+        error: {
+          title: 'Error',
+          message: 'An error has occurred while initializing audio handler.',
+        },
+      });
+    }
+    holder.switchTo(handler);
+    if (handler === undefined) {
+      debugLog('No playback handler: the media session did not register one');
+      return;
+    }
+    if (this.#closed) return;
+    this.#subscribeCombined(handler);
+    this.#subscribeDuration(handler);
+    const started = handler;
+    this.#replace(
+      'errors',
+      started.errorNotices.subscribe((notice) => {
+        started.customAction('handleError', { error: notice }).catch((error: unknown) => {
+          this.#fail(error);
+        });
+        this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
+      }),
+    );
+    this.play();
+    this.#subscribePlaying(handler);
+    this.#cancel('artwork');
+    await this.#artwork.defaultArtwork(this);
+    const watch = await this.#artwork.watchArtwork(this);
+    if (watch !== undefined) this.#replace('artwork', watch);
+  }
+
+  /** Follows the running handler: the screen comes back to the playlist that plays. */
+  attachHandler(): Promise<void> {
+    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const handler = holder.handler;
+    if (handler !== undefined) {
+      this.#subscribeCombined(handler);
+      this.#subscribePlaying(handler);
+      this.#cancel('artwork');
+      this.#artwork.defaultArtwork(this).catch((error: unknown) => {
+        this.#fail(error);
+      });
+      this.#subscribeDuration(handler);
+      // A paused player stays where it is: the screen shows it as the user left it.
+    }
+    this.#publish({ ownsPlayer: true });
+    return Promise.resolve();
+  }
+
+  play(): void {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    handler.play().catch((error: unknown) => {
+      this.#fail(error);
+    });
+    this.#publish({ playing: true });
+  }
+
+  pause(): void {
+    this.handler?.player.pause().catch((error: unknown) => {
+      this.#fail(error);
+    });
+    this.#publish({ playing: false });
+  }
+
+  seek(position: number): void {
+    const handler = this.handler;
+    debugLog(
+      handler === undefined
+        ? 'Seek without a playback handler'
+        : `Seek in the handler of ${handler.initialQueue.length} items to ${position} ms`,
+    );
+    handler?.player.seek(position).catch((error: unknown) => {
+      this.#fail(error);
+    });
+  }
+
+  setSpeed(speed: number): void {
+    this.handler?.setSpeed(speed).catch((error: unknown) => {
+      this.#fail(error);
+    });
+    this.#publish({ speed });
+  }
+
+  async skipToIndex(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  /** Hands the artwork URI to the handler for the notification. */
+  async setArtworkPath(uri: string): Promise<void> {
+    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+  }
+
+  /** The screen is gone: every subscription ends and the state stream completes. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#routeSubscription.unsubscribe();
+    this.#cancelHandlerSubscriptions();
+    this.#state.complete();
+  }
+
+  #subscribeCombined(handler: PlaybackHandler): void {
+    this.#replace(
+      'combined',
+      combineLatest([
+        handler.mediaItem,
+        this.#deps.mediaSession.position$,
+        handler.queue,
+        handler.playbackState,
+      ]).subscribe(([item, position, queue, playbackState]) => {
+        if (item === undefined) return;
+        const currentIndex = queue.findIndex((entry) => entry.id === item.id);
+        this.#publish({ playbackState, queue, currentIndex, position, currentItem: item });
+      }),
+    );
+  }
+
+  #subscribePlaying(handler: PlaybackHandler): void {
+    this.#replace(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          this.#publish({ playing });
+        }),
+    );
+  }
+
+  #subscribeDuration(handler: PlaybackHandler): void {
+    this.#replace(
+      'duration',
+      handler.player.duration$.subscribe((duration) => {
+        this.#publish({ duration: duration ?? 0 });
+      }),
+    );
+  }
+
+  #replace(slot: Slot, subscription: Unsubscribable): void {
+    this.#cancel(slot);
+    if (this.#closed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.#subscriptions.set(slot, subscription);
+  }
+
+  #cancel(slot: Slot): void {
+    this.#subscriptions.get(slot)?.unsubscribe();
+    this.#subscriptions.delete(slot);
+  }
+
+  #cancelHandlerSubscriptions(): void {
+    for (const subscription of this.#subscriptions.values()) subscription.unsubscribe();
+    this.#subscriptions.clear();
+  }
+
+  #publish(changes: PlayerStateChanges): void {
+    if (this.#closed) return;
+    const next = copyPlayerState(this.state, changes);
+    if (!playerStatesEqual(next, this.state)) this.#state.next(next);
+  }
+
+  #fail(error: unknown): void {
+    if (this.#deps.onError) this.#deps.onError(error);
+    else debugLog(`Player: ${String(error)}`);
+  }
+}

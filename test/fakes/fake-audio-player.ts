@@ -1,0 +1,258 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+  neighbourIndex,
+  PlayerError,
+  playOrder,
+  shuffleAfterRemoval,
+} from '../../src/platform/audio-player';
+
+/**
+ * An audio player in memory. Loading succeeds at once unless the source's URI is in
+ * `failingUris`; `calls` records every operation, e.g. "seek 5000 @2", "setAudioSource @1".
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  cachingAvailable = false;
+  readonly calls: string[] = [];
+  readonly failingUris = new Set<string>();
+  /** Durations of items by URI; other items last 30 s. */
+  readonly durations = new Map<string, number | undefined>();
+  readonly events = new BehaviorSubject<PlaybackEvent>(this.#event('idle'));
+  readonly errors = new Subject<PlayerError>();
+  readonly index$ = new BehaviorSubject<number | undefined>(undefined);
+  readonly sequence$ = new BehaviorSubject<SequenceState | undefined>(undefined);
+  readonly playingSubject = new BehaviorSubject<boolean>(false);
+  readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
+  playlist: ConcatenatingAudioSource | undefined;
+  position = 0;
+  bufferedPosition = 0;
+  processingState: ProcessingState = 'idle';
+  currentIndex: number | undefined;
+  speed = 1;
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  shuffleIndices: number[] = [];
+  /** The shuffle order `shuffle()` draws next. */
+  nextShuffle: number[] | undefined;
+  disposed = false;
+
+  get playbackEvent(): PlaybackEvent {
+    return this.events.value;
+  }
+  get playbackEvent$() {
+    return this.events.asObservable();
+  }
+  get playbackError$() {
+    return this.errors.asObservable();
+  }
+  get currentIndex$() {
+    return this.index$.asObservable();
+  }
+  get sequenceState$() {
+    return this.sequence$.asObservable();
+  }
+  get playing$() {
+    return this.playingSubject.asObservable();
+  }
+  get duration$() {
+    return this.durationSubject.asObservable();
+  }
+  get playing(): boolean {
+    return this.playingSubject.value;
+  }
+  get duration(): number | undefined {
+    return this.durationSubject.value;
+  }
+  get nextIndex(): number | undefined {
+    return neighbourIndex(this.currentIndex, this.#order(), this.loopMode, 1);
+  }
+  get previousIndex(): number | undefined {
+    return neighbourIndex(this.currentIndex, this.#order(), this.loopMode, -1);
+  }
+
+  setAudioSource(
+    source: ConcatenatingAudioSource,
+    options: { initialIndex?: number; initialPosition?: number } = {},
+  ): Promise<number | undefined> {
+    const index = options.initialIndex ?? 0;
+    this.calls.push(`setAudioSource @${index}`);
+    if (this.playlist !== source) {
+      this.playlist?.attach(undefined);
+      this.playlist = source;
+      this.shuffleIndices = source.children.map((_, i) => i);
+      source.attach({
+        inserted: () => {
+          this.shuffleIndices = [...this.shuffleIndices, source.length - 1];
+          this.#emitSequence();
+        },
+        removed: (removed) => {
+          this.shuffleIndices = shuffleAfterRemoval(this.shuffleIndices, removed);
+          if (this.currentIndex !== undefined && removed < this.currentIndex) {
+            this.#setIndex(this.currentIndex - 1);
+          }
+          this.#emitSequence();
+        },
+      });
+      this.#emitSequence();
+    }
+    return this.#load(index, options.initialPosition ?? 0);
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.playingSubject.next(true);
+    this.emit();
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playingSubject.next(false);
+    this.emit();
+    return Promise.resolve();
+  }
+
+  async seek(position: number, options: { index?: number } = {}): Promise<void> {
+    this.calls.push(
+      options.index === undefined ? `seek ${position}` : `seek ${position} @${options.index}`,
+    );
+    if (options.index !== undefined && options.index !== this.currentIndex) {
+      await this.#load(options.index, position).catch(() => undefined);
+      return;
+    }
+    this.position = position;
+    this.emit();
+  }
+
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playingSubject.next(false);
+    this.processingState = 'idle';
+    this.emit();
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    this.calls.push(`setSpeed ${speed}`);
+    this.speed = speed;
+    this.emit();
+    return Promise.resolve();
+  }
+
+  setLoopMode(mode: LoopMode): Promise<void> {
+    this.calls.push(`setLoopMode ${mode}`);
+    this.loopMode = mode;
+    this.emit();
+    return Promise.resolve();
+  }
+
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setShuffleModeEnabled ${enabled}`);
+    this.shuffleModeEnabled = enabled;
+    this.#emitSequence();
+    this.emit();
+    return Promise.resolve();
+  }
+
+  shuffle(): Promise<void> {
+    this.calls.push('shuffle');
+    this.shuffleIndices = this.nextShuffle ?? [...this.shuffleIndices].reverse();
+    this.#emitSequence();
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.playingSubject.next(false);
+    for (const subject of [
+      this.events,
+      this.errors,
+      this.index$,
+      this.sequence$,
+      this.playingSubject,
+      this.durationSubject,
+    ]) {
+      subject.complete();
+    }
+    return Promise.resolve();
+  }
+
+  /** Publishes a playback event for the player as it is now. */
+  emit(state: ProcessingState = this.processingState): void {
+    this.processingState = state;
+    this.events.next(this.#event(state));
+  }
+
+  /** A source failure, as a broken file raises it while it plays. */
+  fail(message = 'broken file'): PlayerError {
+    const error = new PlayerError(4, message, this.currentIndex);
+    this.processingState = 'idle';
+    this.emit();
+    this.errors.next(error);
+    return error;
+  }
+
+  #order(): readonly number[] {
+    return playOrder(this.playlist?.length ?? 0, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  #load(index: number, position: number): Promise<number | undefined> {
+    const source = this.playlist?.children[index];
+    if (source === undefined) return Promise.reject(new RangeError(`no item ${index}`));
+    this.#setIndex(index);
+    this.position = position;
+    if (this.failingUris.has(source.uri)) {
+      this.fail(`cannot load ${source.uri}`);
+      return Promise.reject(new PlayerError(4, `cannot load ${source.uri}`, index));
+    }
+    const duration = this.durations.has(source.uri) ? this.durations.get(source.uri) : 30_000;
+    this.durationSubject.next(duration);
+    this.emit('ready');
+    return Promise.resolve(duration);
+  }
+
+  #setIndex(index: number | undefined): void {
+    if (this.currentIndex === index) return;
+    this.currentIndex = index;
+    this.index$.next(index);
+  }
+
+  #emitSequence(): void {
+    this.sequence$.next({
+      sequence: [...(this.playlist?.children ?? [])],
+      shuffleIndices: [...this.shuffleIndices],
+      shuffleModeEnabled: this.shuffleModeEnabled,
+    });
+  }
+
+  #event(state: ProcessingState): PlaybackEvent {
+    return {
+      processingState: state,
+      updateTime: 0,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    };
+  }
+}
+
+export class FakeAudioPlayerFactory implements AudioPlayerFactory {
+  readonly created: FakeAudioPlayer[] = [];
+  /** Applied to every new player before it is handed out. */
+  setUp: ((player: FakeAudioPlayer) => void) | undefined;
+
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.setUp?.(player);
+    this.created.push(player);
+    return player;
+  }
+}
