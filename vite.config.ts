@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [
     VitePWA({
       injectRegister: 'script',
+      // The icon is in the glob patterns already; listing it twice breaks the precache.
+      includeManifestIcons: false,
       registerType: 'autoUpdate',
       manifest: {
         name: 'Sivrano',
@@ -29,6 +31,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -33,7 +33,7 @@ describe('definition check', () => {
   });
 
   const player = (entry: ScreenEntry) => entry.screen as AudioPlayerDefinition;
-  const cases: [string, SivranoDefinition, string][] = [
+  const cases: [string, SivranoDefinition, string[]][] = [
     [
       'a missing track file',
       withEntry(0, (e) => ({
@@ -45,7 +45,7 @@ describe('definition check', () => {
           },
         },
       })),
-      'screenEntries[0].screen.trackList.tracks[0].path',
+      ['screenEntries[0].screen.trackList.tracks[0].path'],
     ],
     [
       'a malformed screen id',
@@ -53,7 +53,8 @@ describe('definition check', () => {
         ...e,
         screen: { ...e.screen, route: '/audioplayer_163119623_269f5612a7' },
       })),
-      'screenEntries[1].screen.route',
+      // The dashboard item that names the screen no longer finds it either.
+      ['screenEntries[1].screen.route', 'screenEntries[9].screen.items[2]'],
     ],
     [
       'a repeated route',
@@ -61,7 +62,7 @@ describe('definition check', () => {
         ...e,
         screen: { ...e.screen, route: definition.screenEntries[0]!.screen.route },
       })),
-      'screenEntries[2].screen.route',
+      ['screenEntries[2].screen.route', 'screenEntries[9].screen.items[3]'],
     ],
     [
       'a font the app does not bundle',
@@ -71,7 +72,7 @@ describe('definition check', () => {
         const broken = { ...card, titleStyle: { ...card.titleStyle, fontFamily: 'Comic Sans' } };
         return { ...e, cardStyles: new Map([...e.cardStyles, [card.id, broken]]) };
       }),
-      'screenEntries[9].cardStyles[titlelistgroup_1631195460_24dce48a39].titleStyle',
+      ['screenEntries[9].cardStyles[titlelistgroup_1631195460_24dce48a39].titleStyle'],
     ],
     [
       'a dashboard item naming no screen',
@@ -83,7 +84,7 @@ describe('definition check', () => {
         ];
         return { ...e, screen: { ...dashboard, items } };
       }),
-      'screenEntries[9].screen.items[12]',
+      ['screenEntries[9].screen.items[12]'],
     ],
     [
       'an icon font the app does not bundle',
@@ -91,11 +92,11 @@ describe('definition check', () => {
         ...e,
         screen: { ...e.screen, icon: { ...e.screen.icon, fontFamily: 'Ionicons' as never } },
       })),
-      'screenEntries[6].screen.icon',
+      ['screenEntries[6].screen.icon'],
     ],
   ];
 
-  it.each(cases)('reports %s with the field that holds it', (_name, broken, field) => {
-    expect(checkDefinition(broken, env).map((fault) => fault.field)).toEqual([field]);
+  it.each(cases)('reports %s with the field that holds it', (_name, broken, fields) => {
+    expect(checkDefinition(broken, env).map((fault) => fault.field)).toEqual(fields);
   });
 });
