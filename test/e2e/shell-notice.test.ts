@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { acceptedKey, dashboardRoute, routeNames, startApp } from './shell-helpers';
+
+test.describe('the launch notice', () => {
+  test('is shown over the dashboard once it has been drawn, and a tap outside keeps it', async ({
+    page,
+  }) => {
+    // Note the moment the notice is pushed, and what had been painted by then.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const root = document.querySelector('sv-root-app');
+        if (!root) return;
+        seen.disconnect();
+        root.navigator.onChange(() => {
+          const w = window as unknown as Record<string, unknown>;
+          if (w.noticeAt !== undefined) return;
+          const dashboard = root.shadowRoot?.querySelector('sv-dashboard');
+          w.noticeAt = {
+            painted: performance.getEntriesByType('paint').map((entry) => entry.name),
+            cards: dashboard?.shadowRoot?.querySelectorAll('.card').length ?? 0,
+          };
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await startApp(page, { accepted: false });
+
+    const notice = page.getByRole('alertdialog', { name: 'Launch notice' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('We care about your privacy and data security.');
+    await expect(notice).toContainText(
+      'For information about how Google uses your mobile identifier please visit:',
+    );
+    const at = await page.evaluate(() => (window as unknown as { noticeAt: unknown }).noticeAt);
+    // A frame of the dashboard, all its cards built, was drawn before the notice came.
+    expect(at).toEqual({ painted: expect.arrayContaining(['first-paint']), cards: 11 });
+    expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-modal-dialog>']);
+
+    // Its text keeps the definition's line breaks.
+    const text = await notice.locator('.body').evaluate((el) => (el as HTMLElement).innerText);
+    expect(text.split('\n')).toHaveLength(3);
+
+    await page.mouse.click(20, 20);
+    await page.mouse.click(400, 900);
+    await page.keyboard.press('Escape');
+    await expect(notice).toBeVisible();
+
+    const accessibility = await new AxeBuilder({ page }).analyze();
+    const serious = accessibility.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await page.screenshot({ path: 'test-results/shell-screens/notice.png' });
+  });
+
+  test('keeps focus inside while open', async ({ page }) => {
+    await startApp(page, { accepted: false });
+    const accept = page.getByRole('button', { name: 'Accept' });
+    await expect(accept).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(accept).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(accept).toBeFocused();
+  });
+
+  test('once accepted stores true and is not shown at the next start', async ({ page }) => {
+    await startApp(page, { accepted: false });
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), acceptedKey)).toBe('true');
+    expect(await routeNames(page)).toEqual([dashboardRoute]);
+
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('sv-root-app') !== null);
+    // Give a notice every chance to appear: two frames and a pause.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500)));
+        }),
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual([dashboardRoute]);
+  });
+
+  for (const stored of ['false', '"true"', '1', 'not json']) {
+    test(`is shown again when ${stored} is stored`, async ({ page }) => {
+      await page.addInitScript(
+        ([key, value]) => {
+          localStorage.setItem(key as string, value as string);
+        },
+        [acceptedKey, stored],
+      );
+      await page.goto('/');
+      await expect(page.getByRole('alertdialog', { name: 'Launch notice' })).toBeVisible();
+    });
+  }
+});
