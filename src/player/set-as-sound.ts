@@ -1,0 +1,129 @@
+import { debugLog } from '../platform/log';
+import type { PermissionService } from '../platform/permissions';
+import { PlatformException } from '../platform/platform-exception';
+import type { SoundDestination } from '../platform/sound-destination';
+import { isNetworkId } from './artwork-reader';
+import type { SoundSetter } from './sound-setter';
+
+/** The system sound slots a track can be set as. */
+export enum RingtoneKind {
+  ringtone,
+  notification,
+  alarm,
+}
+
+/** The label of each slot, as the snack bar names it. */
+export const ringtoneKindLabels: Readonly<Record<RingtoneKind, string>> = {
+  [RingtoneKind.ringtone]: 'Ringtone',
+  [RingtoneKind.notification]: 'Notification',
+  [RingtoneKind.alarm]: 'Alarm',
+};
+
+/** What a browser, which saves the sound for the user instead, says it did with it. */
+const downloadedTexts: Readonly<Record<RingtoneKind, string>> = {
+  [RingtoneKind.ringtone]: 'Ringtone saved to downloads',
+  [RingtoneKind.notification]: 'Notification sound saved to downloads',
+  [RingtoneKind.alarm]: 'Alarm sound saved to downloads',
+};
+
+export const soundErrorText = 'Error. Something went wrong';
+export const soundSnackBarMs = 4000;
+
+/** The end of the native side's message when the app may not change system settings. */
+export const writeSettingsRefusal =
+  'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+/** A snack bar for the screen to show: a notice, or an error in the theme's error style. */
+export interface SoundSnackBar {
+  readonly text: string;
+  readonly error: boolean;
+  readonly durationMs: number;
+}
+
+/** What `setAsSound` needs from the player screen it runs for. */
+export interface SetAsSoundContext {
+  /** The screen's controller: the track is the entry of `tracks` at `currentIndex`. */
+  readonly controller: {
+    readonly state: {
+      readonly tracks: readonly { readonly id: string }[];
+      readonly currentIndex: number;
+    };
+  };
+  readonly soundSetter: SoundSetter;
+  readonly permissions: PermissionService;
+  readonly destination: SoundDestination;
+  /** Shows a snack bar on the screen. */
+  readonly showSnackBar: (snackBar: SoundSnackBar) => void;
+}
+
+/** The text shown when the slot took the sound. */
+export function soundSetText(kind: RingtoneKind, destination: SoundDestination): string {
+  return destination === 'downloads' ? downloadedTexts[kind] : `${ringtoneKindLabels[kind]} set`;
+}
+
+async function setSound(
+  setter: SoundSetter,
+  kind: RingtoneKind,
+  id: string,
+): Promise<boolean | undefined> {
+  if (isNetworkId(id)) {
+    switch (kind) {
+      case RingtoneKind.ringtone:
+        return setter.setRingtoneFromUrl(id);
+      case RingtoneKind.notification:
+        return setter.setNotificationFromUrl(id);
+      case RingtoneKind.alarm:
+        return setter.setAlarmFromUrl(id);
+    }
+  }
+  // An asset id is "asset:///" followed by the asset's key.
+  const key = id.slice('asset:///'.length);
+  switch (kind) {
+    case RingtoneKind.ringtone:
+      return setter.setRingtone(key);
+    case RingtoneKind.notification:
+      return setter.setNotification(key);
+    case RingtoneKind.alarm:
+      return setter.setAlarm(key);
+  }
+}
+
+/**
+ * Makes the screen's current track the phone's ringtone, notification sound or alarm and says
+ * how it went in a snack bar. Never rejects: every failure ends in the error snack bar, except
+ * a refused permission to change system settings, which the native side has asked the user
+ * about already.
+ */
+export async function setAsSound(context: SetAsSoundContext, kind: RingtoneKind): Promise<void> {
+  const showError = (): void => {
+    context.showSnackBar({ text: soundErrorText, error: true, durationMs: soundSnackBarMs });
+  };
+  try {
+    const { tracks, currentIndex } = context.controller.state;
+    const item = tracks[currentIndex];
+    if (item === undefined) throw new RangeError(`No track at index ${currentIndex}`);
+    const sdk = await context.soundSetter.platformSdk();
+    // The permission's answer shows later: without it the file cannot be written.
+    if (sdk < 29) await context.permissions.request('storage');
+    const result = await setSound(context.soundSetter, kind, item.id);
+    if (result === true) {
+      context.showSnackBar({
+        text: soundSetText(kind, context.destination),
+        error: false,
+        durationMs: soundSnackBarMs,
+      });
+    } else {
+      showError();
+      debugLog(`Ringtone not set. setRingtone() result: ${String(result ?? null)}`);
+    }
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      if (error.message.endsWith(writeSettingsRefusal)) return;
+      showError();
+      debugLog(`Ringtone set exception: ${error.message}`);
+      return;
+    }
+    showError();
+    debugLog(`Ringtone set exception: ${String(error)}`);
+  }
+}

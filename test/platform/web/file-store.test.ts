@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { FilePathError, safeFileNamePart } from '../../../src/platform/file-store';
+import { imageType, splitStorePath } from '../../../src/platform/web/file-store';
+
+describe('splitStorePath', () => {
+  it.each([
+    ['/temporary/music.png', ['temporary'], 'music.png'],
+    ['/temporary/imageMurai Batu 1.jpg', ['temporary'], 'imageMurai Batu 1.jpg'],
+    ['/external/alarms/file_1.mp3', ['external', 'alarms'], 'file_1.mp3'],
+  ])('places %s', (path, folder, name) => {
+    expect(splitStorePath(path)).toEqual({ folder, name });
+  });
+
+  it.each([
+    '/temporary/../secret.txt',
+    '/temporary/a/../../x',
+    '/temporary/sub/file.jpg',
+    '/external/file.mp3',
+    '/elsewhere/file.mp3',
+    'temporary/file.mp3',
+    '/temporary/',
+    '/temporary/..',
+    '/temporary/a\\b.jpg',
+    '/temporary/a\u0000.jpg',
+  ])('refuses %j', (path) => {
+    expect(() => splitStorePath(path)).toThrow(FilePathError);
+  });
+
+  it('keeps a title one file name inside the temporary directory', () => {
+    const path = `/temporary/image${safeFileNamePart('../../a\\b/c\nd')}.jpg`;
+    expect(splitStorePath(path)).toEqual({
+      folder: ['temporary'],
+      name: 'image.._.._a_b_c_d.jpg',
+    });
+  });
+});
+
+describe('imageType', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 'image/png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    [[0x47, 0x49, 0x46, 0x38], 'image/gif'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+    [[1, 2, 3], 'application/octet-stream'],
+  ])('names the picture type of %j', (bytes, type) => {
+    expect(imageType(new Uint8Array(bytes))).toBe(type);
+  });
+});
