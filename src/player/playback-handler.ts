@@ -267,13 +267,16 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   async addQueueItem(item: MediaItem): Promise<void> {
+    const before = this.queue.value;
     await this.playlist.add(this.#sourceFor(item, false));
-    this.queue.next([...this.queue.value, item]);
+    // The player may have republished the queue from its new sequence already.
+    if (this.queue.value === before) this.queue.next([...before, item]);
   }
 
   removeQueueItemAt(index: number): Promise<void> {
+    const before = this.queue.value;
     this.playlist.removeAt(index).catch(noop);
-    this.queue.next(this.queue.value.filter((_, at) => at !== index));
+    if (this.queue.value === before) this.queue.next(before.filter((_, at) => at !== index));
     return Promise.resolve();
   }
 

@@ -23,7 +23,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly failingUris = new Set<string>();
   /** Durations of items by URI; other items last 30 s. */
   readonly durations = new Map<string, number | undefined>();
-  readonly events = new BehaviorSubject<PlaybackEvent>(this.#event('idle'));
   readonly errors = new Subject<PlayerError>();
   readonly index$ = new BehaviorSubject<number | undefined>(undefined);
   readonly sequence$ = new BehaviorSubject<SequenceState | undefined>(undefined);
@@ -41,6 +40,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The shuffle order `shuffle()` draws next. */
   nextShuffle: number[] | undefined;
   disposed = false;
+  readonly events = new BehaviorSubject<PlaybackEvent>(this.#event('idle'));
 
   get playbackEvent(): PlaybackEvent {
     return this.events.value;

@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultPlaybackState } from '../../../src/platform/media-session';
+import { WebMediaSessionService } from '../../../src/platform/web/media-session';
+import { PlaybackHandler, playbackServiceConfig } from '../../../src/player/playback-handler';
+import { FakeAudioPlayer } from '../../fakes/fake-audio-player';
+import { settle, songs } from '../../player/playback-fixtures';
+
+type ActionHandler = (details: MediaSessionActionDetails) => void;
+
+/** The browser's media session as far as the service uses it. */
+class FakeSession {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, ActionHandler>();
+  readonly positions: (MediaPositionState | undefined)[] = [];
+
+  setActionHandler(action: MediaSessionAction, handler: ActionHandler | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+
+  setPositionState(state?: MediaPositionState): void {
+    this.positions.push(state);
+  }
+
+  act(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}): void {
+    this.handlers.get(action)?.({ action, ...details });
+  }
+}
+
+async function registered(resolveFileUri?: (uri: string) => Promise<string | undefined>) {
+  const session = new FakeSession();
+  const service = new WebMediaSessionService({
+    session,
+    createMetadata: (init) => init as MediaMetadata,
+    ...(resolveFileUri ? { resolveFileUri } : {}),
+  });
+  const player = new FakeAudioPlayer();
+  const handler = await service.init(
+    () => new PlaybackHandler(songs(3), player),
+    playbackServiceConfig('com.example.birds'),
+  );
+  await handler.started;
+  return { session, service, player, handler };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('web media session', () => {
+  it('shows the current item and keeps the configuration', async () => {
+    const { session, service, player } = await registered();
+    expect(session.metadata).toMatchObject({ title: 'Song 0', artist: 'Garden birds', album: '' });
+    await player.seek(0, { index: 2 });
+    expect(session.metadata?.title).toBe('Song 2');
+    expect(service.config?.androidNotificationChannelName).toBe('Audio Service Demo');
+  });
+
+  it('shows "file:///" artwork through the file resolver and asset artwork by its URL', async () => {
+    const asked: string[] = [];
+    const { session, handler } = await registered((uri) => {
+      asked.push(uri);
+      return Promise.resolve('blob:picture');
+    });
+    await handler.customAction('loadBackgroundImage', { path: 'file:////temporary/music.png' });
+    await settle();
+    expect(asked).toEqual(['file:////temporary/music.png']);
+    expect(session.metadata?.artwork).toEqual([{ src: 'blob:picture', sizes: '512x512' }]);
+
+    await handler.customAction('loadBackgroundImage', { path: 'asset:///assets/samples/icon.png' });
+    await settle();
+    expect(session.metadata?.artwork[0]?.src).toMatch(/^http.*\/assets\/samples\/icon\.png$/);
+  });
+
+  it('registers exactly the published controls and the seek action', async () => {
+    const { session, handler } = await registered();
+    await handler.play();
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'previoustrack', 'seekto', 'stop'].sort(),
+    );
+    expect(session.playbackState).toBe('playing');
+    await handler.pause();
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'play', 'previoustrack', 'seekto', 'stop'].sort(),
+    );
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('drives the handler from the notification actions', async () => {
+    const { session, player, handler } = await registered();
+    session.act('play');
+    await settle();
+    expect(player.playing).toBe(true);
+    session.act('nexttrack');
+    await settle();
+    expect(player.currentIndex).toBe(1);
+    session.act('previoustrack');
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    session.act('seekto', { seekTime: 12.5 });
+    await settle();
+    expect(player.position).toBe(12_500);
+    session.act('pause');
+    await settle();
+    expect(player.playing).toBe(false);
+    session.act('stop');
+    await settle();
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('fast forward and rewind move 10 s when the handler publishes them', async () => {
+    const { session, player, handler } = await registered();
+    player.durationSubject.next(60_000);
+    const publishBoth = () => {
+      handler.playbackState.next({
+        ...defaultPlaybackState,
+        controls: [],
+        systemActions: new Set(['fastForward', 'rewind']),
+      });
+    };
+    publishBoth();
+    player.position = 5000;
+    session.act('seekforward');
+    await settle();
+    expect(player.position).toBe(15_000);
+    publishBoth();
+    session.act('seekbackward');
+    await settle();
+    expect(player.position).toBe(5000);
+  });
+
+  it('sends commands to the newest registration', async () => {
+    const { session, service } = await registered();
+    const second = new FakeAudioPlayer();
+    const newest = await service.init(
+      () => new PlaybackHandler(songs(2, 'other'), second),
+      playbackServiceConfig('com.example.birds'),
+    );
+    await newest.started;
+    session.act('play');
+    await settle();
+    expect(second.playing).toBe(true);
+    expect(service.registrations).toBe(2);
+  });
+
+  it('keeps the position state in step with the player', async () => {
+    const { session, player } = await registered();
+    player.position = 4000;
+    await player.setSpeed(2);
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 2, position: 4 });
+  });
+
+  it('moves the position while playing', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    const { service, handler } = await registered();
+    const positions: number[] = [];
+    service.position$.subscribe((p) => positions.push(p));
+    handler.playbackState.next({
+      ...handler.playbackState.value,
+      processingState: 'ready',
+      playing: true,
+      updatePosition: 1000,
+      updateTime: Date.now(),
+      speed: 1,
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(positions.at(-1)).toBeGreaterThanOrEqual(1900);
+    expect(positions.at(-1)).toBeLessThanOrEqual(2000);
+  });
+});

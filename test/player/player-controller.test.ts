@@ -1,0 +1,344 @@
+import { describe, expect, it } from 'vitest';
+import type { Track } from '../../src/definition/model';
+import type { MediaItem } from '../../src/platform/media-session';
+import { PlaybackHandler } from '../../src/player/playback-handler';
+import { PlaybackHandlerHolder } from '../../src/player/playback-handler-holder';
+import { PlayerController, type PlayerControllerDeps } from '../../src/player/player-controller';
+import type { PlayerState } from '../../src/player/player-state';
+import { ActivePlayerStatus, TracksStatus } from '../../src/player/playlist-model';
+import {
+  NetworkSocketError,
+  TrackListTimeoutError,
+  type TrackSource,
+} from '../../src/player/track-source';
+import { RouteTracker } from '../../src/shell/route-tracker';
+import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../fakes/fake-audio-player';
+import { FakeMediaSessionService } from '../fakes/fake-media-session';
+import { settle, songs } from './playback-fixtures';
+
+const routeA = '/audioplayer_1631195666_5bea5702b7';
+const routeB = '/audioplayer_1631196231_269f5612a7';
+
+const tracks: Track[] = [
+  {
+    sourceType: 'assets',
+    path: 'downloaded_assets/a/one.mp3',
+    info: { title: 'One', album: 'Wrens', artwork: undefined },
+  },
+  {
+    sourceType: 'assets',
+    path: 'downloaded_assets/a/two.mp3',
+    info: { title: 'Two', album: 'Wrens', artwork: undefined },
+  },
+];
+
+function setUp() {
+  const routeTracker = new RouteTracker();
+  const mediaSession = new FakeMediaSessionService();
+  const audioPlayers = new FakeAudioPlayerFactory();
+  const holder = new PlaybackHandlerHolder();
+  const errors: unknown[] = [];
+  const deps: PlayerControllerDeps = {
+    mediaSession,
+    audioPlayers,
+    packageId: 'com.example.birds',
+    holder,
+    onError: (error) => errors.push(error),
+  };
+  const controllers: PlayerController[] = [];
+  const controller = (route: string, extra: Partial<PlayerControllerDeps> = {}) => {
+    const created = new PlayerController(route, routeTracker, { tracks }, { ...deps, ...extra });
+    controllers.push(created);
+    return created;
+  };
+  const player = (index: number): FakeAudioPlayer => audioPlayers.created[index]!;
+  return { routeTracker, mediaSession, audioPlayers, holder, errors, controller, player };
+}
+
+function published(controller: PlayerController): PlayerState[] {
+  const states: PlayerState[] = [];
+  controller.state$.subscribe((state) => states.push(state));
+  return states;
+}
+
+async function loaded(controller: PlayerController): Promise<readonly MediaItem[]> {
+  await controller.loadTracks(controller.trackList);
+  return controller.state.tracks;
+}
+
+describe('loading tracks', () => {
+  it('moves through loading to loaded, also on a second load', async () => {
+    const { controller } = setUp();
+    const a = controller(routeA);
+    const states = published(a);
+    await loaded(a);
+    await loaded(a);
+    expect(states.map((s) => s.tracksStatus)).toEqual([
+      TracksStatus.initial,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksLoaded,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksLoaded,
+    ]);
+    expect(a.state.tracks.map((item) => item.id)).toEqual([
+      'asset:///downloaded_assets/a/one.mp3',
+      'asset:///downloaded_assets/a/two.mp3',
+    ]);
+    expect(a.state.error).toEqual({ title: undefined, message: undefined });
+  });
+
+  it.each([
+    {
+      failure: new TrackListTimeoutError('slow'),
+      title: 'Network error',
+      message: 'Failed to get audio tracks. Is the device online?.',
+    },
+    {
+      failure: new NetworkSocketError('offline'),
+      title: 'Network error',
+      message: 'Failed to get audio track. Is the device online?.',
+    },
+    {
+      failure: new SyntaxError('bad list'),
+      title: 'Error',
+      message: 'There was an error while trying to open audio tracks.',
+    },
+  ])('shows "$title" / "$message" for $failure.name', async ({ failure, title, message }) => {
+    const { controller } = setUp();
+    const source: TrackSource = { mediaItems: () => Promise.reject(failure) };
+    const a = controller(routeA, { trackSource: () => source });
+    await a.loadTracks({ tracks });
+    expect(a.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(a.state.error).toEqual({ title, message });
+  });
+
+  it('an empty list is "No audio tracks found"', async () => {
+    const { controller } = setUp();
+    const a = controller(routeA);
+    await a.loadTracks({ tracks: [] });
+    expect(a.state.tracksStatus).toBe(TracksStatus.tracksEmpty);
+    expect(a.state.error).toEqual({
+      title: 'No audio tracks found',
+      message: 'No audio tracks have been added yet. Please, contact the developer.',
+    });
+  });
+
+  it('does not publish a state equal to the current one', async () => {
+    const { controller } = setUp();
+    const a = controller(routeA);
+    await loaded(a);
+    const states = published(a);
+    a.setSpeed(1);
+    a.update({ tracksStatus: TracksStatus.tracksLoaded, tracks: songs(0).concat(a.state.tracks) });
+    a.update({ currentItem: undefined, artworkBytes: undefined });
+    expect(states).toHaveLength(1);
+  });
+});
+
+describe('starting a playlist', () => {
+  it('shows the first track at once, before the handler exists, then plays', async () => {
+    const { controller, mediaSession, player } = setUp();
+    const a = controller(routeA);
+    const items = await loaded(a);
+    const seen: { item: MediaItem | undefined; handlers: number }[] = [];
+    a.state$.subscribe((state) => {
+      if (state.currentItem !== undefined && seen.length === 0) {
+        seen.push({ item: state.currentItem, handlers: mediaSession.handlers.length });
+      }
+    });
+
+    a.playScreen(routeA, items);
+    expect(seen).toEqual([
+      {
+        item: {
+          id: items[0]!.id,
+          title: 'One',
+          album: '',
+          artist: 'Wrens',
+          duration: 0,
+          playable: true,
+        },
+        handlers: 0,
+      },
+    ]);
+    expect(a.state.ownsPlayer).toBe(true);
+    expect(a.state.queue).toEqual(items);
+
+    await settle();
+    expect(mediaSession.configs[0]?.androidNotificationChannelId).toBe('com.example.birds');
+    expect(player(0).calls).toEqual(['setAudioSource @0', 'play']);
+    expect(a.state).toMatchObject({ playing: true, currentIndex: 0, duration: 30_000 });
+    expect(a.state.playbackState?.processingState).toBe('ready');
+  });
+
+  it('another screen takes the player over: "dispose" to the old handler, its tracks play', async () => {
+    const { controller, holder, player, mediaSession } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, await loaded(a));
+    await settle();
+    const handlerA = holder.handler;
+
+    const b = controller(routeB);
+    const itemsB = songs(3);
+    b.playScreen(routeB, itemsB);
+    await settle();
+
+    expect(player(0).disposed).toBe(true);
+    expect(player(0).calls).toContain('dispose');
+    expect(holder.handler).not.toBe(handlerA);
+    expect(holder.handler?.queue.value).toEqual(itemsB);
+    expect(a.state.ownsPlayer).toBe(false);
+    expect(b.state).toMatchObject({ ownsPlayer: true, playing: true, currentItem: itemsB[0] });
+
+    const before = a.state;
+    player(1).position = 5000;
+    player(1).emit();
+    mediaSession.position.next(5000);
+    await b.skipToIndex(2);
+    expect(a.state).toBe(before);
+    expect(b.state.currentIndex).toBe(2);
+  });
+
+  it('a screen opened again attaches to its running handler without a press on play', async () => {
+    const { controller, routeTracker, mediaSession, player } = setUp();
+    const b = controller(routeB);
+    b.playScreen(routeB, songs(3));
+    await settle();
+    await b.skipToIndex(1);
+    b.pause();
+    player(0).position = 12_000;
+    mediaSession.position.next(12_000);
+    b.close();
+    player(0).calls.length = 0;
+
+    expect(routeTracker.state.playerRoute).toBe(routeB);
+    const again = controller(routeB);
+    await settle();
+    expect(again.state).toMatchObject({
+      ownsPlayer: true,
+      playing: false,
+      currentIndex: 1,
+      position: 12_000,
+      duration: 30_000,
+    });
+    expect(again.state.currentItem?.title).toBe('Song 1');
+    // A paused player is left where the user left it.
+    expect(player(0).calls).toEqual([]);
+
+    mediaSession.position.next(13_000);
+    expect(again.state.position).toBe(13_000);
+    expect(mediaSession.handlers).toHaveLength(1);
+  });
+
+  it('publishes currentIndex -1 for an item that is not in the queue', async () => {
+    const { controller, holder } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, await loaded(a));
+    await settle();
+    holder.handler?.mediaItem.next({ id: 'asset:///elsewhere.mp3', title: 'Elsewhere' });
+    expect(a.state.currentIndex).toBe(-1);
+    expect(a.state.currentItem?.title).toBe('Elsewhere');
+  });
+
+  it('plays again with its own tracks after the handler went idle, and resumes otherwise', async () => {
+    const { controller, mediaSession, player } = setUp();
+    const a = controller(routeA);
+    const items = await loaded(a);
+    a.playScreen(routeA, songs(2));
+    await settle();
+    a.pause();
+    a.playScreen(routeA, items);
+    expect(player(0).calls.slice(-1)).toEqual(['play']);
+
+    await mediaSession.newest?.stop();
+    a.playScreen(routeA, []);
+    await settle();
+    expect(mediaSession.handlers).toHaveLength(2);
+    expect((mediaSession.newest as PlaybackHandler).initialQueue).toEqual(items);
+  });
+});
+
+describe('without a handler', () => {
+  it('skip, pause, seek and speed reach no player on a screen that never started', async () => {
+    const { controller, audioPlayers } = setUp();
+    const a = controller(routeA);
+    await loaded(a);
+    const states = published(a);
+    await a.skipToIndex(1);
+    a.seek(1000);
+    a.play();
+    expect(audioPlayers.created).toEqual([]);
+    expect(states).toHaveLength(1);
+  });
+
+  it('a failed registration shows "Error" and leaves the holder empty', async () => {
+    const { controller, mediaSession, holder, audioPlayers } = setUp();
+    const a = controller(routeA);
+    const items = await loaded(a);
+    mediaSession.failure = new Error('no service');
+    await a.startPlaylist(routeA, items);
+    expect(a.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(a.state.error).toEqual({
+      title: 'Error',
+      message: 'An error has occurred while initializing audio handler.',
+    });
+    expect(holder.handler).toBeUndefined();
+
+    a.playScreen(routeA, items);
+    await a.skipToIndex(1);
+    a.setSpeed(2);
+    expect(a.state.speed).toBe(2);
+    expect(audioPlayers.created).toEqual([]);
+  });
+});
+
+describe('notices and commands', () => {
+  it('shows the handler notice and hands it back so the broken track leaves the list', async () => {
+    const { controller, player } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, songs(3));
+    await settle();
+    await a.skipToIndex(1);
+    player(0).fail();
+    await settle();
+    expect(a.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(a.state.error).toMatchObject({
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    });
+    expect(a.state.queue.map((item) => item.title)).toEqual(['Song 0', 'Song 2']);
+    expect(a.state.currentItem?.title).toBe('Song 0');
+  });
+
+  it('forwards seek, speed and pause to the player of the handler', async () => {
+    const { controller, player } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, songs(2));
+    await settle();
+    player(0).calls.length = 0;
+    a.seek(7000);
+    a.setSpeed(2);
+    a.pause();
+    await settle();
+    expect(player(0).calls).toEqual(['seek 7000', 'setSpeed 2', 'pause']);
+    expect(a.state).toMatchObject({ speed: 2, playing: false });
+  });
+
+  it('after closing, nothing from the handler or the route tracker reaches the state', async () => {
+    const { controller, routeTracker, player, mediaSession } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, songs(2));
+    await settle();
+    let completed = false;
+    a.state$.subscribe({ complete: () => (completed = true) });
+    const last = a.state;
+    a.close();
+    player(0).position = 9999;
+    player(0).emit('buffering');
+    mediaSession.position.next(9999);
+    routeTracker.setPlayerRoute(routeB);
+    await a.skipToIndex(1);
+    expect(completed).toBe(true);
+    expect(a.state).toBe(last);
+  });
+});
