@@ -355,12 +355,12 @@ export class Dashboard extends LitElement {
   }
 
   readonly #onRemoveCard = (event: Event): void => {
-    if (!(event instanceof RemoveCardNotice)) return;
+    const card = (event as Partial<RemoveCardNotice>).card;
     event.stopPropagation();
-    const at = this.#cards.indexOf(event.card);
-    if (at < 0) return;
+    const at = card ? this.#cards.indexOf(card) : -1;
+    if (!card || at < 0) return;
     this.#cards.splice(at, 1);
-    this.#nativeAdViews.delete(event.card);
+    this.#nativeAdViews.delete(card);
     this.#tiles = this.#cards.map(tileOf);
     this.requestUpdate();
   };
