@@ -1,0 +1,98 @@
+/* global localStorage, requestAnimationFrame */
+// Bytes of JavaScript and CSS the browser loads before the dashboard is painted, gzip-compressed
+// as a server would send them; fonts and pictures fetched by then are listed beside them.
+// Usage: node bench/first-paint-bytes.mjs [--dist <built folder>] (builds one when omitted)
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../tools/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distArg = process.argv.indexOf('--dist');
+let outDir = distArg > 0 ? process.argv[distArg + 1] : undefined;
+if (!outDir) {
+  outDir = 'bench/out/first-paint';
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+}
+
+const server = await preview({
+  root,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const address = server.resolvedUrls?.local[0] ?? '';
+
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // A returning user: the launch notice is not part of the dashboard's first paint.
+  await context.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  const page = await context.newPage();
+  const loaded = [];
+  let painted = false;
+  page.on('response', async (response) => {
+    if (painted) return;
+    const type = response.request().resourceType();
+    const entry = { url: response.url(), type, bytes: 0, gzip: 0 };
+    loaded.push(entry);
+    try {
+      const body = await response.body();
+      entry.bytes = body.length;
+      entry.gzip = gzipSync(body).length;
+    } catch {
+      // A body the browser did not keep (a redirect, an aborted load) counts as nothing.
+    }
+  });
+  await page.goto(address);
+  // Painted: the dashboard has built its cards and a frame has been drawn after that.
+  await page.waitForFunction(() => {
+    const dashboard = document
+      .querySelector('sv-root-app')
+      ?.shadowRoot?.querySelector('sv-dashboard');
+    return (dashboard?.shadowRoot?.querySelectorAll('.card').length ?? 0) > 0;
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+  painted = true;
+  await page.waitForTimeout(200);
+
+  const sum = (types) =>
+    loaded
+      .filter((entry) => types.includes(entry.type))
+      .reduce(
+        (total, entry) => ({ bytes: total.bytes + entry.bytes, gzip: total.gzip + entry.gzip }),
+        {
+          bytes: 0,
+          gzip: 0,
+        },
+      );
+  const code = sum(['script', 'stylesheet']);
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(
+    `JS + CSS before the dashboard is painted: ${code.gzip} bytes gzip (${kb(code.gzip)}; ${kb(code.bytes)} raw)`,
+  );
+  for (const entry of loaded.filter((e) => ['script', 'stylesheet'].includes(e.type))) {
+    console.log(
+      `  ${entry.type.padEnd(10)} ${String(entry.gzip).padStart(7)} gzip  ${new URL(entry.url).pathname}`,
+    );
+  }
+  const fonts = sum(['font']);
+  const images = sum(['image']);
+  console.log(`fonts fetched by then: ${kb(fonts.bytes)}; pictures: ${kb(images.bytes)}`);
+  for (const entry of loaded.filter((e) => e.type === 'font' || e.type === 'image')) {
+    console.log(
+      `  ${entry.type.padEnd(10)} ${kb(entry.bytes).padStart(10)}  ${new URL(entry.url).pathname}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+}
