@@ -1,6 +1,7 @@
-/* global localStorage, requestAnimationFrame */
+/* global localStorage, requestAnimationFrame, PerformanceObserver */
 // Bytes of JavaScript and CSS the browser loads before the dashboard is painted, gzip-compressed
-// as a server would send them; fonts and pictures fetched by then are listed beside them.
+// as a server would send them; fonts and pictures fetched by then are listed beside them. Then
+// counts the long main-thread tasks while the dashboard scrolls.
 // Usage: node bench/first-paint-bytes.mjs [--dist <built folder>] (builds one when omitted)
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -92,6 +93,39 @@ try {
       `  ${entry.type.padEnd(10)} ${kb(entry.bytes).padStart(10)}  ${new URL(entry.url).pathname}`,
     );
   }
+
+  // Scrolling, on a CPU slowed four times: main-thread tasks over 50 ms while the grid scrolls
+  // from top to bottom and back.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scroll = await page.evaluate(async () => {
+    const long = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) long.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const scroller = document
+      .querySelector('sv-root-app')
+      ?.shadowRoot?.querySelector('sv-dashboard')
+      ?.shadowRoot?.querySelector('.scroller');
+    if (!scroller) throw new Error('no dashboard');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let frames = 0;
+    for (const direction of [1, -1]) {
+      for (let i = 0; i < 60; i++) {
+        scroller.scrollTop += direction * 40;
+        await frame();
+        frames++;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    return { frames, long };
+  });
+  console.log(
+    `scrolling the dashboard: ${scroll.long.length} main-thread tasks over 50 ms in ${scroll.frames} frames (CPU 4x slower)` +
+      (scroll.long.length ? ` (longest ${Math.max(...scroll.long).toFixed(0)} ms)` : ''),
+  );
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
