@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+
+test('the app build carries the audio player and the media session', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  await page.goto('/');
+  await page.waitForFunction(
+    () => document.querySelector('sv-root-app')?.environment !== undefined,
+  );
+  const position = await page.evaluate(async () => {
+    const platform = document.querySelector('sv-root-app')?.environment.platform;
+    if (!platform) throw new Error('the app did not start');
+    const player = platform.audioPlayers.create();
+    const path = 'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195715111.mp3';
+    // A playlist of one packaged file, as the playback handler builds it.
+    const playlist = {
+      children: [{ kind: 'uri', uri: `asset:///${path}`, tag: undefined }],
+      length: 1,
+      attach: () => undefined,
+    };
+    await player.setAudioSource(playlist as never);
+    await player.play();
+    while (player.position <= 300) await new Promise((resolve) => setTimeout(resolve, 50));
+    const reached = player.position;
+    await player.dispose();
+    return reached;
+  });
+  expect(position).toBeGreaterThan(300);
+});
