@@ -1,0 +1,120 @@
+import { LitElement, css, html } from 'lit';
+import type { Subscription } from 'rxjs';
+import { typeScaleStyles } from '../shell/theme';
+import type { SleepTimer } from './sleep-timer';
+import { openSleepTimerSheet } from './sleep-timer-sheet';
+import { countdownText } from './time-format';
+
+/** Material Icons glyphs of the button: a timer while idle, an hourglass while counting. */
+export const sleepTimerGlyphs = { idle: 0xe425, running: 0xe88b } as const;
+
+/**
+ * The sleep-timer button: "Sleep timer" while idle, the countdown while counting. A tap while
+ * the screen owns the player opens the picker sheet, or stops a running countdown; while it
+ * does not own the player the button looks the same but a tap does nothing.
+ */
+export class SleepTimerButton extends LitElement {
+  static override properties = {
+    timer: { attribute: false },
+    ownsPlayer: { attribute: false },
+  };
+  declare timer: SleepTimer | undefined;
+  declare ownsPlayer: boolean;
+  #subscription: Subscription | undefined;
+  #watched: SleepTimer | undefined;
+
+  constructor() {
+    super();
+    this.timer = undefined;
+    this.ownsPlayer = false;
+  }
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+      button {
+        display: inline-flex;
+        align-items: center;
+        gap: 8px;
+        min-height: 36px;
+        padding: 0 12px;
+        border: 0.3px solid color-mix(in srgb, var(--sv-on-background, #000) 50%, transparent);
+        border-radius: 3px;
+        background: none;
+        color: var(--sv-primary, #6200ee);
+        font: inherit;
+        cursor: pointer;
+      }
+      button:focus-visible {
+        outline: 2px solid var(--sv-primary, #6200ee);
+        outline-offset: 2px;
+      }
+      .icon {
+        font-family: 'MaterialIcons';
+        font-size: 18px;
+        line-height: 1;
+      }
+      .label {
+        color: inherit;
+        font-variant-numeric: tabular-nums;
+      }
+    `,
+  ];
+
+  override render() {
+    const running = this.timer?.running ?? false;
+    const glyph = running ? sleepTimerGlyphs.running : sleepTimerGlyphs.idle;
+    const label = running ? countdownText(this.timer?.remaining ?? 0) : 'Sleep timer';
+    return html`<button
+      aria-pressed=${running ? 'true' : 'false'}
+      aria-label=${running ? `Sleep timer, ${label}; stop` : 'Sleep timer'}
+      title="Sleep timer"
+      @click=${this.#onClick}
+    >
+      <span class="icon" aria-hidden="true">${String.fromCodePoint(glyph)}</span>
+      <span class="label button">${label}</span>
+    </button>`;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#watch();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#subscription?.unsubscribe();
+    this.#subscription = undefined;
+    this.#watched = undefined;
+  }
+
+  override willUpdate(): void {
+    if (this.isConnected && this.timer !== this.#watched) this.#watch();
+  }
+
+  #watch(): void {
+    this.#subscription?.unsubscribe();
+    this.#watched = this.timer;
+    this.#subscription = this.timer?.changes.subscribe(() => {
+      this.requestUpdate();
+    });
+  }
+
+  readonly #onClick = (): void => {
+    const timer = this.timer;
+    if (!timer || !this.ownsPlayer) return;
+    if (timer.running) timer.stop();
+    else openSleepTimerSheet(this, timer);
+  };
+}
+
+customElements.define('sv-sleep-timer-button', SleepTimerButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-sleep-timer-button': SleepTimerButton;
+  }
+}

@@ -1,0 +1,269 @@
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import { navigatorOf } from '../shell/contexts';
+import { FocusTrap, focusableElements } from '../shell/focus-trap';
+import type { AppNavigator, AppRoute } from '../shell/navigator';
+import { typeScaleStyles } from '../shell/theme';
+import { themeStyleAt } from './overlay-theme';
+import { speedFace } from './time-format';
+
+/** The speed choices, in menu order. */
+export const speedChoices: readonly { readonly label: string; readonly factor: number }[] = [
+  { label: '0.25x', factor: 0.25 },
+  { label: '0.5x', factor: 0.5 },
+  { label: '0.75x', factor: 0.75 },
+  { label: '1.0x', factor: 1 },
+  { label: '1.25x', factor: 1.25 },
+  { label: '1.5x', factor: 1.5 },
+  { label: '1.75x', factor: 1.75 },
+  { label: '2x', factor: 2 },
+];
+
+export const speedMenuItemHeight = 48;
+const menuWidth = 112;
+const screenMargin = 8;
+
+/** The open list of speeds; a tap beside it, Escape or back closes it. */
+export class SpeedChoices extends LitElement {
+  static override properties = { enabled: { attribute: false }, speed: { attribute: false } };
+  declare enabled: boolean;
+  declare speed: number;
+  anchor: DOMRect | undefined;
+  choose: ((factor: number) => void) | undefined;
+  navigator: AppNavigator | undefined;
+  route: AppRoute | undefined;
+  readonly #trap = new FocusTrap(this);
+
+  constructor() {
+    super();
+    this.enabled = false;
+    this.speed = 1;
+  }
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        position: absolute;
+        inset: 0;
+        z-index: 20;
+      }
+      .barrier {
+        position: absolute;
+        inset: 0;
+      }
+      .menu {
+        position: absolute;
+        box-sizing: border-box;
+        width: ${menuWidth}px;
+        margin: 0;
+        padding: 8px 0;
+        list-style: none;
+        background: var(--sv-background, #fff);
+        border-radius: 4px;
+        box-shadow:
+          0 5px 5px -3px rgb(0 0 0 / 0.2),
+          0 8px 10px 1px rgb(0 0 0 / 0.14),
+          0 3px 14px 2px rgb(0 0 0 / 0.12);
+        animation: appear 150ms ease-out;
+      }
+      @keyframes appear {
+        from {
+          opacity: 0;
+          transform: scale(0.9);
+        }
+      }
+      button {
+        display: flex;
+        align-items: center;
+        box-sizing: border-box;
+        width: 100%;
+        height: ${speedMenuItemHeight}px;
+        padding: 0 16px;
+        border: 0;
+        background: none;
+        text-align: start;
+        cursor: pointer;
+      }
+      button:disabled {
+        cursor: default;
+        opacity: 0.38;
+      }
+      button:not(:disabled):hover,
+      button:focus-visible {
+        background: rgb(0 0 0 / 0.08);
+        outline: none;
+      }
+      button[aria-checked='true'] {
+        font-weight: 700;
+      }
+    `,
+  ];
+
+  override render() {
+    const anchor = this.anchor;
+    const height = speedChoices.length * speedMenuItemHeight + 16;
+    // The menu opens over its button and stays inside the screen.
+    const top = anchor
+      ? `max(${screenMargin}px, min(${anchor.top}px, calc(100% - ${screenMargin + height}px)))`
+      : `${screenMargin}px`;
+    const left = anchor
+      ? `max(${screenMargin}px, min(${anchor.left}px, calc(100% - ${screenMargin + menuWidth}px)))`
+      : `${screenMargin}px`;
+    return html`<div class="barrier" @click=${this.close}></div>
+      <ul
+        class="menu"
+        role="menu"
+        aria-label="Playback speed"
+        style="top: ${top}; left: ${left}"
+        @keydown=${this.#onKey}
+      >
+        ${speedChoices.map(
+          (choice) =>
+            html`<li role="none">
+              <button
+                role="menuitemradio"
+                class="subtitle-1"
+                aria-checked=${choice.factor === this.speed ? 'true' : 'false'}
+                ?disabled=${!this.enabled}
+                @click=${() => {
+                  this.close();
+                  this.choose?.(choice.factor);
+                }}
+              >
+                ${choice.label}
+              </button>
+            </li>`,
+        )}
+      </ul>`;
+  }
+
+  protected override firstUpdated(_changed: PropertyValues): void {
+    // With every item disabled, the menu itself holds the focus so Escape still closes it.
+    const menu = this.renderRoot.querySelector<HTMLElement>('.menu');
+    if (!this.enabled && menu) {
+      menu.tabIndex = -1;
+      menu.focus();
+      return;
+    }
+    const items = focusableElements(this.renderRoot as ShadowRoot);
+    const current = speedChoices.findIndex((choice) => choice.factor === this.speed);
+    this.#trap.focusFirst(items[current] ?? items[0]);
+  }
+
+  readonly close = (): void => {
+    const { navigator, route } = this;
+    if (navigator && route && navigator.routes.includes(route)) navigator.remove(route);
+  };
+
+  released(): void {
+    this.#trap.release();
+  }
+
+  readonly #onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.close();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const items = focusableElements(this.renderRoot as ShadowRoot);
+    if (items.length === 0) return;
+    const at = items.indexOf((this.renderRoot as ShadowRoot).activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(at + step + items.length) % items.length]?.focus();
+  };
+}
+
+customElements.define('sv-speed-choices', SpeedChoices);
+
+/**
+ * The playback-speed control: its face shows the current `speed` (1.0x, 0.25x, 2.0x); a tap
+ * always opens the eight choices, enabled only while the screen owns the player. Choosing
+ * one calls `setSpeed` with its factor.
+ */
+export class SpeedMenuButton extends LitElement {
+  static override properties = {
+    speed: { attribute: false },
+    ownsPlayer: { attribute: false },
+    setSpeed: { attribute: false },
+  };
+  declare speed: number;
+  declare ownsPlayer: boolean;
+  declare setSpeed: ((factor: number) => void) | undefined;
+
+  constructor() {
+    super();
+    this.speed = 1;
+    this.ownsPlayer = false;
+    this.setSpeed = undefined;
+  }
+
+  static override styles = [
+    typeScaleStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+      button {
+        min-width: 48px;
+        min-height: 48px;
+        padding: 0 8px;
+        border: 0;
+        border-radius: 24px;
+        background: none;
+        font: inherit;
+        font-variant-numeric: tabular-nums;
+        cursor: pointer;
+      }
+      button:hover,
+      button:focus-visible {
+        background: color-mix(in srgb, var(--sv-on-background, #000) 8%, transparent);
+        outline: none;
+      }
+    `,
+  ];
+
+  override render() {
+    return html`<button
+      class="subtitle-1"
+      title="Change playback speed"
+      aria-label="Change playback speed, ${speedFace(this.speed)}"
+      aria-haspopup="menu"
+      @click=${this.#open}
+    >
+      ${speedFace(this.speed)}
+    </button>`;
+  }
+
+  readonly #open = (event: Event): void => {
+    const button = event.currentTarget as HTMLElement;
+    const navigator = navigatorOf(this);
+    const menu = document.createElement('sv-speed-choices');
+    menu.enabled = this.ownsPlayer;
+    menu.speed = this.speed;
+    menu.anchor = button.getBoundingClientRect();
+    menu.navigator = navigator;
+    menu.choose = (factor) => {
+      this.setSpeed?.(factor);
+    };
+    menu.setAttribute('style', themeStyleAt(this));
+    menu.route = navigator.push({
+      name: undefined,
+      opaque: false,
+      view: menu,
+      onPopped: () => {
+        menu.released();
+      },
+    });
+  };
+}
+
+customElements.define('sv-speed-menu', SpeedMenuButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-speed-choices': SpeedChoices;
+    'sv-speed-menu': SpeedMenuButton;
+  }
+}
