@@ -68,7 +68,7 @@ test('draws square cells in the designed rows, under a header of 250', async ({ 
   const scan = await new AxeBuilder({ page }).analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-  await page.screenshot({ path: 'test-results/shell-screens/dashboard-top.png' });
+  await page.screenshot({ path: test.info().outputPath('dashboard-top.png') });
 });
 
 test('shrinks the header, raises its bar, then scrolls it away, and keeps the position', async ({
@@ -95,7 +95,7 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
   });
   await expect.poll(async () => (await bar.boundingBox())?.y ?? 0).toBeLessThan(-50);
   await page.waitForTimeout(200);
-  await page.screenshot({ path: 'test-results/shell-screens/dashboard-scrolled.png' });
+  await page.screenshot({ path: test.info().outputPath('dashboard-scrolled.png') });
 
   // The position survives a screen on top of the dashboard.
   const first = (await screenTitles(page))[3]?.title ?? '';

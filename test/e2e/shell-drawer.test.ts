@@ -61,7 +61,7 @@ test('lists the screens, a divider and About in order, and passes an accessibili
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/shell-screens/drawer.png' });
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
 });
 
 test('a row closes the drawer first and opens its screen over the dashboard', async ({ page }) => {

@@ -51,7 +51,7 @@ test.describe('the launch notice', () => {
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );
     expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-    await page.screenshot({ path: 'test-results/shell-screens/notice.png' });
+    await page.screenshot({ path: test.info().outputPath('notice.png') });
   });
 
   test('keeps focus inside while open', async ({ page }) => {
