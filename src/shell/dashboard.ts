@@ -12,14 +12,14 @@ import type {
 import { tileOf } from '../definition/lookups';
 import { launchLink } from '../web/launch-link';
 import { adSlots } from './ad-slots';
-import './app-bar';
 import { toolbarHeight } from './app-bar';
 import { assetUrl } from './assets';
 import { definitionOf, environmentOf, navigatorOf } from './contexts';
 import { dashboardCards } from './dashboard-cards';
 import { edgeSwipeStrip, openDrawer } from './drawer';
 import { routeAction } from './frame-action';
-import { appBarElevationFor, leadingButtonFor } from './frame-rules';
+import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
+import { hasPageBeneath } from './screen-frame';
 import { placeTiles } from './grid-placement';
 import { RemoveCardNotice } from './remove-card-notice';
 import {
@@ -58,6 +58,7 @@ export class Dashboard extends LitElement {
   #cards: CardStyle[] = [];
   #tiles: TileSpan[] = [];
   #theme: ShellTheme | undefined;
+  #leading: LeadingButton = 'none';
   readonly #nativeAdViews = new Map<CardStyle, HTMLElement | undefined>();
   readonly #pageStorage = new Map<string, number>();
   #scroller: HTMLElement | undefined;
@@ -203,6 +204,10 @@ export class Dashboard extends LitElement {
       this.#theme = resolveTheme(screen.theme ?? definition.theme);
       this.#cards = [...dashboardCards(definition, screen)];
       this.#tiles = this.#cards.map(tileOf);
+      this.#leading = leadingButtonFor(
+        screen.leadingButton,
+        hasPageBeneath(navigatorOf(this), this),
+      );
       this.setAttribute(
         'style',
         propertiesText(shellThemeProperties(this.#theme)) +
@@ -251,7 +256,7 @@ export class Dashboard extends LitElement {
             <sv-app-bar
               transparent
               .heading=${screen.showTitle ? screen.title : undefined}
-              .leading=${leadingButtonFor(screen.leadingButton, false)}
+              .leading=${this.#leading}
               .actions=${screen.actions.map(routeAction)}
               .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
               .openDrawer=${hasDrawer ? this.#openDrawer : undefined}

@@ -109,8 +109,6 @@ export class DrawerView extends LitElement {
         opacity: var(--sv-icon-opacity);
       }
       .about .leading {
-        font-size: 24px;
-        min-width: 29px;
         color: var(--sv-primary-variant);
         opacity: 1;
       }
