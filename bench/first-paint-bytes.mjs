@@ -3,6 +3,9 @@
 // as a server would send them; fonts and pictures fetched by then are listed beside them. Then
 // counts the long main-thread tasks while the dashboard scrolls.
 // Usage: node bench/first-paint-bytes.mjs [--dist <built folder>] (builds one when omitted)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -12,8 +15,11 @@ import { findChromium } from '../tools/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distArg = process.argv.indexOf('--dist');
 let outDir = distArg > 0 ? process.argv[distArg + 1] : undefined;
-if (!outDir) {
-  outDir = 'bench/out/first-paint';
+// A build of its own goes to a temporary folder, removed at the end.
+const ownBuild =
+  outDir === undefined ? mkdtempSync(join(tmpdir(), 'sivrano-first-paint-')) : undefined;
+if (ownBuild) {
+  outDir = ownBuild;
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
@@ -129,4 +135,5 @@ try {
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 }
