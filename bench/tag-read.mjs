@@ -1,7 +1,9 @@
 // Tag reading: the cover of a large tagged MP3 read on the app's tag worker while the page's
 // thread stays busy, against parsing the same bytes on that thread. Prints the longest
 // main-thread task during each read (goal: under 50 ms on the worker) and the read times.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
@@ -11,7 +13,8 @@ import { tagMp3 } from '../tools/content/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const page = `${root}bench/tag-read-page`;
-const outDir = `${root}bench/out/tag-read`;
+// Built page and fixture live outside the checkout, so the linters never see them.
+const outDir = mkdtempSync(join(tmpdir(), 'sivrano-tag-read-'));
 const rounds = 7;
 
 /** The audio of a packaged track without its tag: from the end of the ID3v2 header on. */
@@ -69,7 +72,6 @@ await build({
   worker: { format: 'es' },
   build: { outDir, emptyOutDir: true, target: 'es2022' },
 });
-mkdirSync(outDir, { recursive: true });
 const { mp3, coverBytes } = await makeFixture(8 * 1024 * 1024);
 writeFileSync(`${outDir}/fixture.mp3`, mp3);
 
@@ -135,4 +137,5 @@ try {
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
 }
