@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FilePathError, safeFileNamePart } from '../../../src/platform/file-store';
-import { imageType, splitStorePath } from '../../../src/platform/web/file-store';
+import { fileUriResolver, imageType, splitStorePath } from '../../../src/platform/web/file-store';
+import { FakeFileStore } from '../../fakes/fake-file-store';
 
 describe('splitStorePath', () => {
   it.each([
@@ -44,5 +45,35 @@ describe('imageType', () => {
     [[1, 2, 3], 'application/octet-stream'],
   ])('names the picture type of %j', (bytes, type) => {
     expect(imageType(new Uint8Array(bytes))).toBe(type);
+  });
+});
+
+describe('fileUriResolver', () => {
+  it('turns a stored file URI into a blob: URL of its bytes and passes other URIs on', async () => {
+    const store = new FakeFileStore();
+    const cover = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    await store.write('/tmp/imageBird.jpg', cover);
+    const resolve = fileUriResolver(store);
+
+    const url = await resolve('file:////tmp/imageBird.jpg');
+    expect(url).toMatch(/^blob:/);
+    const blob = await (await fetch(url!)).blob();
+    expect(blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(cover);
+
+    await expect(resolve('file:////tmp/missing.jpg')).resolves.toBeUndefined();
+    await expect(resolve('https://birds.example/a.jpg')).resolves.toBe(
+      'https://birds.example/a.jpg',
+    );
+  });
+
+  it('keeps only the last eight blob: URLs alive', async () => {
+    const store = new FakeFileStore();
+    await store.write('/tmp/music.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const resolve = fileUriResolver(store);
+    const urls: string[] = [];
+    for (let i = 0; i < 9; i++) urls.push((await resolve('file:////tmp/music.png'))!);
+    await expect(fetch(urls[0]!)).rejects.toThrow();
+    expect((await fetch(urls[1]!)).ok).toBe(true);
   });
 });
