@@ -91,19 +91,24 @@ test('a row closes the drawer first and opens its screen over the dashboard', as
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 });
 
-// Known fault: the drawer's pop and the screen's push happen in one go, and the browser's
-// asynchronous back step then undoes the push's history entry, so this Back leaves the app.
-test.fixme('going back from a screen opened in the drawer returns to the dashboard', async ({
-  page,
-}) => {
+test('going back from a screen opened in the drawer returns to the dashboard', async ({ page }) => {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'About' }).click();
+  await historySettled(page);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  await expect(page.locator('sv-root-app')).toHaveCount(1);
+
+  // The app's own back button keeps the history in step as well.
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'About' }).click();
   await historySettled(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await historySettled(page);
-  expect(await routeNames(page)).toEqual([dashboardRoute]);
+  await openDrawer(page);
   await page.goBack();
-  await expect(page.locator('sv-root-app')).toHaveCount(1);
+  await expect(drawer(page)).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([dashboardRoute]);
 });
 
 test('closes by a tap outside, by the back gesture, by Escape and by a swipe', async ({ page }) => {
