@@ -6,6 +6,7 @@ export default tseslint.config(
     ignores: [
       'dist/',
       'dist-*/',
+      'bench/out/',
       'node_modules/',
       'public/',
       'test-results/',
