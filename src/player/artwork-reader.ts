@@ -58,12 +58,19 @@ export class ArtworkReader {
     this.#deps = deps;
   }
 
-  /** Writes the music icon to "/music.png" in the temporary directory and shows it. */
+  /**
+   * Writes the music icon to "/music.png" in the temporary directory and shows it. A failure
+   * is reported, not thrown: without the icon the notification simply shows no picture yet.
+   */
   async defaultArtwork(controller: ArtworkController): Promise<void> {
-    const bytes = await this.#deps.assets.load(musicIconAsset);
-    const path = `${await this.#deps.fileStore.temporaryDirectory()}/music.png`;
-    await this.#deps.fileStore.write(path, bytes);
-    await controller.setArtworkPath(fileUri(path));
+    try {
+      const bytes = await this.#deps.assets.load(musicIconAsset);
+      const path = `${await this.#deps.fileStore.temporaryDirectory()}/music.png`;
+      await this.#deps.fileStore.write(path, bytes);
+      await controller.setArtworkPath(fileUri(path));
+    } catch (error) {
+      this.#report(error);
+    }
   }
 
   /**

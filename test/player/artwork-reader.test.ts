@@ -151,6 +151,18 @@ describe('ArtworkReader.watchArtwork', () => {
     expect(controller.artworkBytes).toEqual(coverOf(1));
   });
 
+  it('still shows the cover on the screen when no file can be written', async () => {
+    const { reader, controller, fileStore, statuses, artUris, show, track } = setUp();
+    fileStore.writeError = new Error('The file store is not available');
+    show(track(2));
+    const watch = await reader.watchArtwork(controller);
+    expect(watch).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(statuses).toEqual([ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged]);
+    expect(controller.artworkBytes).toEqual(coverOf(2));
+    expect(artUris).toEqual([]);
+  });
+
   it('publishes nothing for a read still running when the watch ends', async () => {
     const { reader, controller, statuses, show, track, fileStore } = setUp();
     show(track(1));
