@@ -81,7 +81,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#resolveUri = options.resolveUri ?? resolveAssetUri;
     this.#random = options.random ?? Math.random;
     this.#audio = document.createElement('audio');
-    this.#audio.preload = 'auto';
     this.#events = new BehaviorSubject<PlaybackEvent>(this.#event());
     this.#listen();
   }
