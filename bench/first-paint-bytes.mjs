@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from '../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distArg = process.argv.indexOf('--dist');
@@ -33,7 +33,7 @@ const address = server.resolvedUrls?.local[0] ?? '';
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: chromiumArgs,
 });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

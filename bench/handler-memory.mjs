@@ -2,7 +2,7 @@
 // from the one before (which gets "dispose"), and prints the JS heap, after a full garbage
 // collection, before and after. Run alone with `node bench/handler-memory.mjs [handlers]`.
 import { chromium } from '@playwright/test';
-import { findChromium } from '../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
 import { serveEngine } from '../test/e2e/fixtures/engine-server.mjs';
 
 const handlers = Number(process.argv[2] ?? 200);
@@ -10,7 +10,7 @@ const warmUp = 10;
 const server = await serveEngine();
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  args: chromiumArgs,
 });
 
 try {

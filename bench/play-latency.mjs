@@ -3,7 +3,7 @@
 // ratio (goal: at most 1.2). Run alone with `node bench/play-latency.mjs [rounds]`.
 /* global HTMLAudioElement, Audio -- used inside the page */
 import { chromium } from '@playwright/test';
-import { findChromium } from '../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
 import { serveEngine } from '../test/e2e/fixtures/engine-server.mjs';
 
 const rounds = Number(process.argv[2] ?? 40);
@@ -12,7 +12,7 @@ const warmUp = 3;
 const server = await serveEngine();
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  args: chromiumArgs,
 });
 
 try {

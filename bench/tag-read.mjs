@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
-import { findChromium } from '../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
 import { tagMp3 } from '../tools/content/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -86,7 +86,7 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: chromiumArgs,
 });
 try {
   const tab = await browser.newPage();

@@ -23,3 +23,14 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/** Flags for Chromium on a machine without outside network; autoplay so audio needs no tap. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
