@@ -75,7 +75,7 @@ export function setAsAction(
     menuItemHeight,
     // From the overflow menu the list opens where that menu was.
     run: (context) => {
-      openPopupMenu(context, entries, context);
+      openPopupMenu(context, entries, context, { leadingIcons: true });
     },
     button: (context) => {
       const holder = document.createElement('span');
@@ -86,7 +86,9 @@ export function setAsAction(
           aria-haspopup="menu"
           style="padding: ${padding}px; font-size: ${iconSize}px"
           @click=${(event: Event) => {
-            openPopupMenu(event.currentTarget as HTMLElement, entries, context);
+            openPopupMenu(event.currentTarget as HTMLElement, entries, context, {
+              leadingIcons: true,
+            });
           }}
         >
           ${iconTemplate(setAsIcons.menu)}

@@ -28,6 +28,8 @@ export class SleepTimerSheet extends LitElement {
         display: flex;
         flex-direction: column;
         justify-content: flex-end;
+        font-family: var(--sv-subtitle-1-font, system-ui, sans-serif);
+        color: var(--sv-on-background, #000);
       }
       .barrier {
         position: absolute;

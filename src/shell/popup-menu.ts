@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { navigatorOf } from './contexts';
 import { FocusTrap, focusableElements } from './focus-trap';
 import type { FrameAction } from './frame-action';
+import { iconTemplate } from './icons';
 import type { AppNavigator, AppRoute } from './navigator';
 import { closeOverlay, pushOverlay } from './overlay';
 import { typeScaleStyles } from './theme';
@@ -13,8 +14,13 @@ const screenMargin = 8;
 
 /** An open pop-up menu of actions; a tap outside it, Escape or back closes it. */
 export class PopupMenu extends LitElement {
-  static override properties = { items: { attribute: false } };
+  static override properties = {
+    items: { attribute: false },
+    leadingIcons: { type: Boolean, reflect: true, attribute: 'leading-icons' },
+  };
   declare items: readonly FrameAction[];
+  /** Whether each entry shows its action's icon in front of its label. */
+  declare leadingIcons: boolean;
   anchor: DOMRect | undefined;
   context: HTMLElement | undefined;
   navigator: AppNavigator | undefined;
@@ -24,6 +30,7 @@ export class PopupMenu extends LitElement {
   constructor() {
     super();
     this.items = [];
+    this.leadingIcons = false;
   }
 
   static override styles = [
@@ -77,6 +84,15 @@ export class PopupMenu extends LitElement {
         background: rgb(0 0 0 / 0.08);
         outline: none;
       }
+      .icon {
+        flex: none;
+        width: 24px;
+        margin-inline-end: 16px;
+        font-size: 24px;
+        line-height: 1;
+        color: var(--sv-on-background);
+        opacity: 0.7;
+      }
     `,
   ];
 
@@ -96,7 +112,7 @@ export class PopupMenu extends LitElement {
                   this.#choose(item);
                 }}
               >
-                ${item.menuLabel}
+                ${this.leadingIcons ? iconTemplate(item.icon) : nothing}${item.menuLabel}
               </button>
             </li>`,
         )}
@@ -155,15 +171,20 @@ export class PopupMenu extends LitElement {
 
 customElements.define('sv-popup-menu', PopupMenu);
 
-/** Opens a menu of `items` from `button`; choosing one runs it for `context`. */
+/**
+ * Opens a menu of `items` from `button`; choosing one runs it for `context`. With
+ * `leadingIcons` each entry shows its action's icon before its label.
+ */
 export function openPopupMenu(
   button: HTMLElement,
   items: readonly FrameAction[],
   context: HTMLElement,
+  options: { readonly leadingIcons?: boolean } = {},
 ): PopupMenu {
   const navigator = navigatorOf(context);
   const menu = document.createElement('sv-popup-menu');
   menu.items = items;
+  menu.leadingIcons = options.leadingIcons ?? false;
   menu.anchor = button.getBoundingClientRect();
   menu.context = context;
   menu.navigator = navigator;

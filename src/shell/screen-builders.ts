@@ -1,4 +1,5 @@
 import type { ScreenDefinition, ScreenKind } from '../definition/model';
+import { buildPlayerScreen } from '../player/player-screen';
 import { buildDashboard } from './dashboard';
 import { plainScreen } from './plain-screen';
 
@@ -8,7 +9,7 @@ export type ScreenBuilder<K extends ScreenKind> = (screen: ScreenOf<K>) => HTMLE
 /** The builder of each kind of screen, used by the route table. */
 export const screenBuilders: { readonly [K in ScreenKind]: ScreenBuilder<K> } = {
   dashboard: buildDashboard,
-  audioplayer: plainScreen,
+  audioplayer: buildPlayerScreen,
   custompage: plainScreen,
   about: plainScreen,
 };

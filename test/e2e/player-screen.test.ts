@@ -1,0 +1,460 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { parseBuffer } from 'music-metadata';
+import { acceptedKey } from './shell-helpers';
+
+// The first two packaged player screens and the first track of the first one.
+const murai = '/audioplayer_1631195666_5bea5702b7';
+const kacer = '/audioplayer_1631196231_269f5612a7';
+const muraiFirstTrack =
+  'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195799705.mp3';
+
+declare global {
+  interface Window {
+    /** Every audio element the page has played, in order. */
+    playedAudio: HTMLAudioElement[];
+  }
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, 'true');
+    window.playedAudio = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
+      ?.value as HTMLMediaElement['play'];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !window.playedAudio.includes(this)) {
+        window.playedAudio.push(this);
+      }
+      return play.call(this);
+    };
+  }, acceptedKey);
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+}
+
+/** Opens a player screen as a dashboard card does, without the interstitial in between. */
+async function openPlayer(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, route);
+  const screen = page.locator('sv-player-screen').last();
+  await expect(screen.locator('sv-seek-bar')).toBeVisible();
+  return screen;
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page
+    .locator('sv-screen-frame')
+    .last()
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
+}
+
+/** The packaged track's front cover, as a reader on this side finds it. */
+async function coverOf(key: string): Promise<number[]> {
+  const metadata = await parseBuffer(new Uint8Array(readFileSync(`public/${key}`)), {
+    mimeType: 'audio/mpeg',
+  });
+  const picture = metadata.common.picture?.[0];
+  if (!picture) throw new Error(`${key} has no cover`);
+  return [...picture.data];
+}
+
+/** Track titles of the `index`-th audio-player screen of the definition. */
+function titles(page: Page, index: number): Promise<string[]> {
+  return page.evaluate((at) => {
+    const screens = (
+      document.querySelector('sv-root-app')?.environment.definition.screenEntries ?? []
+    ).map((entry) => entry.screen);
+    const players = screens.filter((screen) => screen.kind === 'audioplayer');
+    return players[at]?.trackList.tracks.map((track) => track.info.title) ?? [];
+  }, index);
+}
+
+function parts(screen: Locator) {
+  return {
+    play: screen.locator('sv-play-button button'),
+    repeat: screen.getByRole('button', { name: 'Repeat one track' }),
+    previous: screen.getByRole('button', { name: 'Previous track' }),
+    next: screen.getByRole('button', { name: 'Next track' }),
+    toggle: screen.getByRole('button', { name: 'Track list' }),
+    rows: screen.locator('sv-track-list-panel li button'),
+    elapsed: screen.locator('sv-seek-bar .elapsed'),
+    remaining: screen.locator('sv-seek-bar .remaining'),
+    slider: screen.getByRole('slider', { name: 'Seek' }),
+    heading: screen.locator('sv-player-title h2'),
+    speed: screen.getByRole('button', { name: /^Change playback speed/ }),
+    sleep: screen.locator('sv-sleep-timer-button button'),
+    sleepLabel: screen.locator('sv-sleep-timer-button .label'),
+    cover: screen.locator('sv-player-artwork img'),
+  };
+}
+
+/** Seconds of the elapsed label ("00:07" → 7). */
+async function elapsedSeconds(label: Locator): Promise<number> {
+  const [minutes, seconds] = (await label.innerText()).split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Whether the page's newest audio element is playing and moving. */
+function audioPlaying(page: Page) {
+  return page.evaluate(() => {
+    const audio = window.playedAudio[window.playedAudio.length - 1];
+    return audio !== undefined && !audio.paused && audio.currentTime > 0;
+  });
+}
+
+/** The repeat mode the playback service reports. */
+function repeatMode(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    const screen = root?.shadowRoot?.querySelector('sv-player-screen');
+    return screen?.controller?.handler?.playbackState.value.repeatMode;
+  });
+}
+
+async function startPlaying(page: Page, screen: Locator): Promise<void> {
+  await parts(screen).play.click();
+  await expect(parts(screen).play).toHaveAccessibleName('Pause');
+  await expect.poll(() => elapsedSeconds(parts(screen).elapsed)).toBeGreaterThanOrEqual(1);
+}
+
+test.beforeEach(async ({ page }) => {
+  await startApp(page);
+});
+
+test('a player opened while another screen plays shows its own tracks, idle, until play takes over', async ({
+  page,
+}) => {
+  const first = await openPlayer(page, murai);
+  await startPlaying(page, first);
+  await goBack(page);
+
+  const screen = await openPlayer(page, kacer);
+  const p = parts(screen);
+  const kacerTitles = await titles(page, 1);
+  await expect(p.rows).toHaveCount(kacerTitles.length);
+  await expect(p.rows.first()).toHaveAttribute('aria-current', 'true');
+  await expect(p.rows.nth(1)).toHaveAttribute('aria-current', 'false');
+  for (const row of await p.rows.all()) await expect(row).toBeDisabled();
+  await expect(p.heading).toHaveText(kacerTitles[0] ?? '');
+  await expect(p.elapsed).toHaveText('00:00');
+  await expect(p.remaining).toHaveText('00:00');
+  await expect(p.slider).toBeDisabled();
+  await expect(p.repeat).toBeDisabled();
+  await expect(p.previous).toBeDisabled();
+  await expect(p.next).toBeDisabled();
+  await expect(p.play).toBeEnabled();
+  await expect(p.play).toHaveAccessibleName('Play');
+  await expect(screen.locator('sv-play-button .ring')).toHaveClass(/still/);
+  await expect(screen.locator('sv-player-artwork')).toHaveCount(0);
+  // The other screen still plays.
+  expect(await audioPlaying(page)).toBe(true);
+
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.speed).toHaveText('1.0x');
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(2);
+  expect(await audioPlaying(page)).toBe(true);
+  await expect(p.heading).toHaveText(kacerTitles[0] ?? '');
+  await expect(p.previous).toBeDisabled();
+  await expect(p.next).toBeEnabled();
+  await expect(p.repeat).toBeEnabled();
+  await expect(p.slider).toBeEnabled();
+  await expect(p.rows.first()).toBeEnabled();
+  // The first screen, still mounted beneath? No: it was left, so only this one's audio plays.
+  const playing = await page.evaluate(
+    () => window.playedAudio.filter((audio) => !audio.paused).length,
+  );
+  expect(playing).toBe(1);
+});
+
+test('plays with the cover from the track tag, in the media session too', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  const muraiTitles = await titles(page, 0);
+  await startPlaying(page, screen);
+  await expect(p.speed).toHaveText('1.0x');
+
+  await expect(p.cover).toBeVisible({ timeout: 10_000 });
+  await expect(p.cover).toHaveCSS('opacity', '1');
+  const shown = await p.cover.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    return { bytes: [...bytes], width: img.naturalWidth, box: img.getBoundingClientRect().width };
+  });
+  expect(shown.bytes).toEqual(await coverOf(muraiFirstTrack));
+  expect(shown.width).toBeGreaterThan(0);
+  expect(Math.abs(shown.box - 412 / 1.3)).toBeLessThan(3);
+
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(muraiTitles[0]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src.startsWith('blob:')),
+    )
+    .toBe(true);
+  await expect(p.previous).toBeDisabled();
+  await expect(p.next).toBeEnabled();
+  await expect(p.remaining).not.toHaveText('00:00');
+});
+
+test('the speed menu sets 2x, and is disabled on a screen that does not own the player', async ({
+  page,
+}) => {
+  let screen = await openPlayer(page, murai);
+  let p = parts(screen);
+  await p.speed.click();
+  const items = page.locator('sv-speed-choices').getByRole('menuitemradio');
+  await expect(items).toHaveText([
+    '0.25x',
+    '0.5x',
+    '0.75x',
+    '1.0x',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2x',
+  ]);
+  for (const item of await items.all()) await expect(item).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('sv-speed-choices')).toHaveCount(0);
+  await expect(p.speed).toHaveText('1.0x');
+
+  await startPlaying(page, screen);
+  await p.speed.click();
+  await page.locator('sv-speed-choices').getByRole('menuitemradio', { name: '2x' }).click();
+  await expect(p.speed).toHaveText('2.0x');
+  await expect.poll(() => page.evaluate(() => window.playedAudio.at(-1)?.playbackRate)).toBe(2);
+
+  // Playing another screen's list starts it at 1.0x.
+  await goBack(page);
+  screen = await openPlayer(page, kacer);
+  p = parts(screen);
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.speed).toHaveText('1.0x');
+  await expect.poll(() => page.evaluate(() => window.playedAudio.at(-1)?.playbackRate)).toBe(1);
+});
+
+test('the track list opens over the artwork and plays the row tapped', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  const muraiTitles = await titles(page, 0);
+  await startPlaying(page, screen);
+  const panel = screen.locator('sv-track-list-panel .panel');
+  await expect(panel).toBeHidden();
+  await expect(p.toggle).toHaveAttribute('aria-expanded', 'false');
+
+  await p.toggle.click();
+  await expect(panel).toBeVisible();
+  await expect(p.rows.nth(2)).toBeVisible();
+  // A row reads the title and, after " - ", the artist (the album of these tracks).
+  await expect(p.rows.nth(2)).toHaveText(`${muraiTitles[2]} - Murai Batu`);
+  await p.rows.nth(2).click();
+  await expect(p.heading).toHaveText(muraiTitles[2] ?? '');
+  await expect(p.rows.nth(2)).toHaveAttribute('aria-current', 'true');
+  await expect(p.rows.first()).toHaveAttribute('aria-current', 'false');
+  await expect(p.previous).toBeEnabled();
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
+  expect(await audioPlaying(page)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(muraiTitles[2]);
+
+  // The toggle closes the list once it is fully open.
+  await p.toggle.click();
+  await expect(panel).toBeHidden();
+});
+
+test('previous, next and repeat act on the playing list', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  const muraiTitles = await titles(page, 0);
+  await startPlaying(page, screen);
+  await p.next.click();
+  await expect(p.heading).toHaveText(muraiTitles[1] ?? '');
+  await expect(p.previous).toBeEnabled();
+  await p.previous.click();
+  await expect(p.heading).toHaveText(muraiTitles[0] ?? '');
+  await expect(p.previous).toBeDisabled();
+
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'false');
+  await p.repeat.click();
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => repeatMode(page)).toBe('one');
+  await p.repeat.click();
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => repeatMode(page)).toBe('none');
+});
+
+test('the seek bar moves playback to where it is released', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await startPlaying(page, screen);
+  const box = await p.slider.boundingBox();
+  if (!box) throw new Error('no seek bar');
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  // The tracks are about 22 s long: three quarters in is past 15 s.
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(15);
+  expect(await page.evaluate(() => window.playedAudio.at(-1)?.currentTime)).toBeGreaterThan(15);
+});
+
+test('a sleep timer of a few seconds pauses playback', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  // Not owning the player, the button does nothing.
+  await p.sleep.click();
+  await expect(page.locator('sv-sleep-timer-sheet')).toHaveCount(0);
+
+  await startPlaying(page, screen);
+  await p.sleep.click();
+  const sheet = page.locator('sv-sleep-timer-sheet');
+  await expect(sheet.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
+  await expect(seconds).toHaveAttribute('aria-valuenow', '0');
+  await seconds.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  await expect(seconds).toHaveAttribute('aria-valuenow', '3');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(p.sleepLabel).toHaveText(/^0 min : [0-3] sec$/);
+  await expect(p.play).toHaveAccessibleName('Play', { timeout: 8000 });
+  await expect(p.sleepLabel).toHaveText('Sleep timer');
+  await expect.poll(() => audioPlaying(page)).toBe(false);
+});
+
+test('the sleep wheels turn by mouse wheel and touch, and "Cancel" keeps the value', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await startPlaying(page, screen);
+  await p.sleep.click();
+  const sheet = page.locator('sv-sleep-timer-sheet');
+  const minutes = sheet.getByRole('spinbutton', { name: 'Minutes' });
+  await minutes.hover();
+  await page.mouse.wheel(0, 36 * 10);
+  await expect(minutes).toHaveAttribute('aria-valuenow', '10');
+  // Let the wheel settle on its row.
+  await expect.poll(() => minutes.evaluate((column) => column.scrollTop % 36)).toBeLessThan(1);
+
+  const hours = sheet.getByRole('spinbutton', { name: 'Hours' });
+  const box = await hours.boundingBox();
+  if (!box) throw new Error('no hour wheel');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 6 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(hours).toHaveAttribute('aria-valuenow', '1');
+
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(p.sleepLabel).toHaveText('Sleep timer');
+  // The next sheet shows 0:00:00, yet "Ok" counts from the value picked before.
+  await p.sleep.click();
+  await expect(sheet.getByRole('spinbutton', { name: 'Minutes' })).toHaveAttribute(
+    'aria-valuenow',
+    '0',
+  );
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(p.sleepLabel).toHaveText(/^1 hours : (10 min : 0 sec|9 min : 5\d sec)$/);
+  // A tap while counting stops it.
+  await p.sleep.click();
+  await expect(p.sleepLabel).toHaveText('Sleep timer');
+  expect(await audioPlaying(page)).toBe(true);
+});
+
+test('leaving the screen stops its sleep timer; a page over it keeps it counting', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await startPlaying(page, screen);
+  const countFrom = async (secondsToPick: number) => {
+    await p.sleep.click();
+    const seconds = page.locator('sv-sleep-timer-sheet').getByRole('spinbutton', {
+      name: 'Seconds',
+    });
+    await seconds.focus();
+    for (let i = 0; i < secondsToPick; i++) await page.keyboard.press('ArrowDown');
+    await page.locator('sv-sleep-timer-sheet').getByRole('button', { name: 'Ok' }).click();
+  };
+
+  // The about screen over the player: the countdown still pauses playback.
+  await countFrom(2);
+  await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.pushNamed('/about'));
+  await expect.poll(() => audioPlaying(page), { timeout: 8000 }).toBe(false);
+  await goBack(page);
+  await expect(p.play).toHaveAccessibleName('Play');
+
+  // Going back from the player ends its countdown: playback goes on.
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await countFrom(0);
+  await goBack(page);
+  await expect(page.locator('sv-player-screen')).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  expect(await audioPlaying(page)).toBe(true);
+
+  // Coming back shows the running list as this screen's own.
+  const again = await openPlayer(page, murai);
+  await expect(parts(again).play).toHaveAccessibleName('Pause');
+  await expect(parts(again).repeat).toBeEnabled();
+  await expect(parts(again).repeat).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('"Set as ringtone" saves the track as a download and says so', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  await startPlaying(page, screen);
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  const menu = page.locator('sv-popup-menu');
+  const entries = menu.getByRole('menuitem');
+  await expect(entries).toHaveCount(3);
+  const names = ['Set as ringtone', 'Set as notification', 'Set as alarm'];
+  for (const [i, name] of names.entries()) await expect(entries.nth(i)).toHaveAccessibleName(name);
+  await expect(menu.locator('button .icon')).toHaveCount(3);
+  const downloadPromise = page.waitForEvent('download');
+  await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  const download = await downloadPromise;
+  expect(download.suggestedFilename()).toBe('file_1631195799705.mp3');
+  expect(
+    readFileSync(await download.path()).equals(readFileSync(`public/${muraiFirstTrack}`)),
+  ).toBe(true);
+  await expect(screen.getByRole('status')).toHaveText('Ringtone saved to downloads');
+});
+
+test.describe('screenshots', () => {
+  test('player with artwork, with the list open, and the picker sheet', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openPlayer(page, murai);
+    const p = parts(screen);
+    await startPlaying(page, screen);
+    await expect(p.cover).toBeVisible({ timeout: 10_000 });
+    await expect(p.cover).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: testInfo.outputPath('player-artwork.png') });
+
+    await p.toggle.click();
+    await expect(screen.locator('sv-track-list-panel .panel')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('player-list.png') });
+    await p.toggle.click();
+
+    await p.sleep.click();
+    await expect(page.locator('sv-sleep-timer-sheet')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('player-sleep-sheet.png') });
+  });
+});
