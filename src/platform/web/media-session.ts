@@ -276,20 +276,3 @@ export class WebMediaSessionService implements MediaSessionService {
     }
   }
 }
-
-/**
- * Shows the app's own files as artwork: a "file:///" URI (the prefix, then the file's absolute
- * path) becomes a blob: URL of the file's bytes. Only the newest URL is kept alive.
- */
-export function blobUrlResolver(files: {
-  read(path: string): Promise<Uint8Array>;
-}): (uri: string) => Promise<string | undefined> {
-  let current: string | undefined;
-  return async (uri) => {
-    if (!uri.startsWith('file:///')) return undefined;
-    const bytes = await files.read(uri.slice('file:///'.length));
-    if (current !== undefined) URL.revokeObjectURL(current);
-    current = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    return current;
-  };
-}

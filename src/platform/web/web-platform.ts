@@ -5,9 +5,9 @@ import { WebAudioPlayerFactory } from './audio-player';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { WindowErrorGuard } from './error-guard';
-import { OpfsFileStore } from './file-store';
+import { fileUriResolver, OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
-import { blobUrlResolver, WebMediaSessionService } from './media-session';
+import { WebMediaSessionService } from './media-session';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
@@ -42,6 +42,6 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     soundDestination: 'downloads',
     audioPlayers: new WebAudioPlayerFactory(),
-    mediaSession: new WebMediaSessionService({ resolveFileUri: blobUrlResolver(fileStore) }),
+    mediaSession: new WebMediaSessionService({ resolveFileUri: fileUriResolver(fileStore) }),
   };
 }
