@@ -433,6 +433,51 @@ test('"Set as ringtone" saves the track as a download and says so', async ({ pag
     readFileSync(await download.path()).equals(readFileSync(`public/${muraiFirstTrack}`)),
   ).toBe(true);
   await expect(screen.getByRole('status')).toHaveText('Ringtone saved to downloads');
+  await page.screenshot({ path: test.info().outputPath('player-snack-bar.png') });
+});
+
+test('a screen without tracks shows the error card, and "Try again" loads again', async ({
+  page,
+}) => {
+  await page.evaluate((route) => {
+    const root = document.querySelector('sv-root-app');
+    const entry = root?.environment.definition.screenEntries.find(
+      (candidate) => candidate.screen.route === route,
+    );
+    if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');
+    const screen = { ...entry.screen, trackList: { tracks: [] } };
+    const player = document.createElement('sv-player-screen');
+    player.screen = screen;
+    const frame = document.createElement('sv-screen-frame');
+    frame.screen = screen;
+    frame.append(player);
+    root.navigator.push({ name: undefined, opaque: true, view: frame });
+  }, murai);
+  const card = page.getByRole('alertdialog', { name: 'No audio tracks found' });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(
+    'No audio tracks have been added yet. Please, contact the developer.',
+  );
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(card).toBeVisible();
+  await expect(page.locator('sv-player-screen sv-seek-bar')).toHaveCount(0);
+});
+
+test.describe('with a track that cannot be loaded', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the player error in a snack bar in the error colours', async ({ page }) => {
+    await page.route('**/file_1631195792277.mp3', (route) => route.fulfill({ status: 404 }));
+    const screen = await openPlayer(page, murai);
+    await startPlaying(page, screen);
+    await parts(screen).next.click();
+    const bar = screen.getByRole('status');
+    await expect(bar).toHaveText('An error has occurred while trying to play audio tack');
+    await expect(bar).toHaveCSS('background-color', 'rgb(176, 0, 32)');
+    await expect(bar.locator('.text')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // The screen stays usable.
+    await expect(parts(screen).play).toBeEnabled();
+  });
 });
 
 test.describe('screenshots', () => {
