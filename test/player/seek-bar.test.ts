@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import '../../src/player/player-parts';
+import type { SeekBar } from '../../src/player/player-parts';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+async function seekBar(position: number, duration: number, enabled = true) {
+  const bar = document.createElement('sv-seek-bar');
+  const seeks: number[] = [];
+  bar.position = position;
+  bar.duration = duration;
+  bar.enabled = enabled;
+  bar.onSeek = (ms) => seeks.push(ms);
+  document.body.append(bar);
+  await bar.updateComplete;
+  const root = bar.shadowRoot as ShadowRoot;
+  const input = root.querySelector('input') as HTMLInputElement;
+  const labels = () =>
+    [...root.querySelectorAll('.time')].map((label) => label.textContent.trim()) as [
+      string,
+      string,
+    ];
+  const drag = async (value: number) => {
+    input.value = String(value);
+    input.dispatchEvent(new Event('input'));
+    await bar.updateComplete;
+  };
+  const release = async (value: number) => {
+    input.value = String(value);
+    input.dispatchEvent(new Event('change'));
+    await bar.updateComplete;
+  };
+  return { bar, input, seeks, labels, drag, release };
+}
+
+const moveTo = async (bar: SeekBar, position: number) => {
+  bar.position = position;
+  await bar.updateComplete;
+};
+
+describe('seek bar', () => {
+  it('runs from 0 to the whole milliseconds of the duration, with both time labels', async () => {
+    const { input, labels } = await seekBar(61_500.7, 3_725_000.9);
+    expect([input.min, input.max, input.value]).toEqual(['0', '3725000', '61500']);
+    expect(labels()).toEqual(['01:01', '1:01:03']);
+  });
+
+  it('keeps the thumb at the end when the position is past the duration', async () => {
+    const { input, labels } = await seekBar(25_000, 20_000);
+    expect(input.value).toBe('20000');
+    // The remaining time shows without its sign.
+    expect(labels()).toEqual(['00:25', '00:05']);
+  });
+
+  it('holds the dragged value while dragging, then seeks to the released value', async () => {
+    const { bar, input, seeks, labels, drag, release } = await seekBar(1000, 20_000);
+    await drag(9000);
+    await moveTo(bar, 2000);
+    // The thumb stays under the finger; the labels follow the player.
+    expect(input.value).toBe('9000');
+    expect(labels()).toEqual(['00:02', '00:18']);
+    await release(12_000);
+    expect(seeks).toEqual([12_000]);
+    // After the release the player's position takes over again.
+    await moveTo(bar, 12_050);
+    expect(input.value).toBe('12050');
+  });
+
+  it('takes no input while the screen does not own the player', async () => {
+    const { input, seeks, drag, release } = await seekBar(0, 0, false);
+    expect(input.disabled).toBe(true);
+    await drag(0);
+    await release(0);
+    expect(seeks).toEqual([]);
+  });
+});
