@@ -268,6 +268,50 @@ test('the track list opens over the artwork and plays the row tapped', async ({ 
   await expect(panel).toBeHidden();
 });
 
+test('while playing, only the parts that show the position redraw', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  await startPlaying(page, screen);
+  await expect(parts(screen).cover).toBeVisible({ timeout: 10_000 });
+  const counts = await page.evaluate(async () => {
+    const player = document
+      .querySelector('sv-root-app')
+      ?.shadowRoot?.querySelector('sv-player-screen')?.shadowRoot;
+    if (!player) throw new Error('no player screen');
+    const names = [
+      'sv-player-title',
+      'sv-track-list-panel',
+      'sv-play-button',
+      'sv-speed-menu',
+      'sv-sleep-timer-button',
+      'sv-player-artwork',
+      'sv-seek-bar',
+    ];
+    const updates = new Map(names.map((name) => [name, 0]));
+    for (const name of names) {
+      const element = player.querySelector<HTMLElement & { updated(): void }>(name);
+      if (!element) throw new Error(`no ${name}`);
+      const updated = element.updated.bind(element);
+      element.updated = () => {
+        updates.set(name, (updates.get(name) ?? 0) + 1);
+        updated();
+      };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return Object.fromEntries(updates);
+  });
+  expect(counts['sv-seek-bar']).toBeGreaterThan(2);
+  for (const name of [
+    'sv-player-title',
+    'sv-track-list-panel',
+    'sv-play-button',
+    'sv-speed-menu',
+    'sv-sleep-timer-button',
+    'sv-player-artwork',
+  ]) {
+    expect(counts[name], name).toBe(0);
+  }
+});
+
 test('previous, next and repeat act on the playing list', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
