@@ -101,7 +101,7 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
   const first = (await screenTitles(page))[3]?.title ?? '';
   await dashboardCard(page, first).click();
   expect((await routeNames(page)).length).toBe(2);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(dashboardCard(page, first)).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700);
 });

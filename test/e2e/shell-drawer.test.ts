@@ -88,7 +88,7 @@ test('a row closes the drawer first and opens its screen over the dashboard', as
     target.route,
   ]);
   await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 });
 
 test('going back from a screen opened in the drawer returns to the dashboard', async ({ page }) => {
@@ -103,7 +103,7 @@ test('going back from a screen opened in the drawer returns to the dashboard', a
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'About' }).click();
   await historySettled(page);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await historySettled(page);
   await openDrawer(page);
   await page.goBack();
@@ -177,7 +177,7 @@ test('About opens the about screen from the drawer and from the app bar, past th
   await page.locator('sv-dashboard').getByRole('button', { name: 'About' }).click();
   expect(await routeNames(page)).toEqual([dashboardRoute, '/about']);
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   expect(await routeNames(page)).toEqual([dashboardRoute]);
   await historySettled(page);
 
@@ -188,6 +188,6 @@ test('About opens the about screen from the drawer and from the app bar, past th
 
   // The about screen's own app bar: back (its leading value is "null"), title, About.
   const frame = page.locator('sv-screen-frame');
-  await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(frame.getByRole('button', { name: 'About' })).toBeVisible();
 });
