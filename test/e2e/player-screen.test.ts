@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
 import { acceptedKey } from './shell-helpers';
@@ -522,6 +523,22 @@ test.describe('with a track that cannot be loaded', () => {
     // The screen stays usable.
     await expect(parts(screen).play).toBeEnabled();
   });
+});
+
+test('the playing screen and its open list pass an accessibility scan', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  await startPlaying(page, screen);
+  const serious = async () => {
+    const scan = await new AxeBuilder({ page }).analyze();
+    return scan.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  };
+  expect(await serious()).toEqual([]);
+  await parts(screen).toggle.click();
+  await expect(screen.locator('sv-track-list-panel .panel')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await serious()).toEqual([]);
 });
 
 test.describe('screenshots', () => {
