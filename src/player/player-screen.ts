@@ -2,9 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerDefinition, CornerShape } from '../definition/model';
 import { environmentOf, navigatorOf, routeTrackerOf } from '../shell/contexts';
-import { routeAction } from '../shell/frame-action';
 import type { AppNavigator, AppRoute } from '../shell/navigator';
-import { screenFrame } from '../shell/screen-frame';
 import '../shell/snack-bar';
 import type { SnackBarHost } from '../shell/snack-bar';
 import { typeScaleStyles } from '../shell/theme';
@@ -37,7 +35,6 @@ import {
 } from './player-view';
 import { ActivePlayerStatus } from './playlist-model';
 import { progressRing, progressRingStyles } from './progress-ring';
-import { setAsAction } from './set-as-action';
 import { setAsSound, type RingtoneKind } from './set-as-sound';
 import { SleepTimer } from './sleep-timer';
 import './sleep-timer-button';
@@ -539,17 +536,11 @@ export class PlayerScreen extends LitElement {
 customElements.define('sv-player-screen', PlayerScreen);
 
 /** The audio-player screen in the common frame: the "Set as" action first, then the screen's. */
-export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
+/** The player body for one audio-player screen. */
+export function createPlayerBody(screen: AudioPlayerDefinition): PlayerScreen {
   const player = document.createElement('sv-player-screen');
   player.screen = screen;
-  return screenFrame(screen, player, {
-    actions: [
-      setAsAction(screen, (kind) => {
-        player.setAsSound(kind);
-      }),
-      ...screen.actions.map(routeAction),
-    ],
-  });
+  return player;
 }
 
 declare global {

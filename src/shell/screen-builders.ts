@@ -1,5 +1,5 @@
 import type { ScreenDefinition, ScreenKind } from '../definition/model';
-import { buildPlayerScreen } from '../player/player-screen';
+import { buildPlayerScreen } from '../player/player-screen-builder';
 import { buildDashboard } from './dashboard';
 import { plainScreen } from './plain-screen';
 

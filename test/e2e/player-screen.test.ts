@@ -484,6 +484,9 @@ test('"Set as ringtone" saves the track as a download and says so', async ({ pag
 test('a screen without tracks shows the error card, and "Try again" loads again', async ({
   page,
 }) => {
+  // The player's code arrives with the first player screen.
+  await openPlayer(page, murai);
+  await goBack(page);
   await page.evaluate((route) => {
     const root = document.querySelector('sv-root-app');
     const entry = root?.environment.definition.screenEntries.find(

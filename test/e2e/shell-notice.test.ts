@@ -17,7 +17,7 @@ test.describe('the launch notice', () => {
           if (w.noticeAt !== undefined) return;
           const dashboard = root.shadowRoot?.querySelector('sv-dashboard');
           w.noticeAt = {
-            painted: performance.getEntriesByType('paint').map((entry) => entry.name),
+            time: performance.now(),
             cards: dashboard?.shadowRoot?.querySelectorAll('.card').length ?? 0,
           };
         });
@@ -32,9 +32,20 @@ test.describe('the launch notice', () => {
     await expect(notice).toContainText(
       'For information about how Google uses your mobile identifier please visit:',
     );
-    const at = await page.evaluate(() => (window as unknown as { noticeAt: unknown }).noticeAt);
-    // A frame of the dashboard, all its cards built, was drawn before the notice came.
-    expect(at).toEqual({ painted: expect.arrayContaining(['first-paint']), cards: 11 });
+    // A frame of the dashboard, all its cards built, was drawn before the notice came. The
+    // paint entry is recorded once the frame is presented, which may be after the notice.
+    const at = await page.evaluate(async () => {
+      const noticeAt = (window as unknown as { noticeAt: { time: number; cards: number } })
+        .noticeAt;
+      const firstPaint = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+      return { paintedFirst: firstPaint < noticeAt.time, cards: noticeAt.cards };
+    });
+    expect(at).toEqual({ paintedFirst: true, cards: 11 });
     expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-modal-dialog>']);
 
     // Its text keeps the definition's line breaks.
