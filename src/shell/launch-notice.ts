@@ -17,11 +17,33 @@ export interface LaunchNoticeDependencies {
   readonly onError: (error: unknown) => void;
 }
 
-/** After the next frame: once the browser has painted it. */
+/**
+ * After the next frame has been drawn. A busy phone may hold back the very first paint past the
+ * first animation frame, so where the browser reports paints the first one is awaited too.
+ */
 function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(callback, 0);
+  const afterFrame = (): void => {
+    requestAnimationFrame(() => {
+      setTimeout(callback, 0);
+    });
+  };
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    afterFrame();
+    return;
+  }
+  let waiting = true;
+  const go = (): void => {
+    if (!waiting) return;
+    waiting = false;
+    observer.disconnect();
+    afterFrame();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-paint').length > 0) go();
   });
+  observer.observe({ type: 'paint', buffered: true });
+  // Never keep the notice back for long, whatever the paint reports do.
+  setTimeout(go, 1000);
 }
 
 /**
