@@ -4,7 +4,7 @@ import { FocusTrap } from '../shell/focus-trap';
 import type { AppNavigator, AppRoute } from '../shell/navigator';
 import { typeScaleStyles } from '../shell/theme';
 import './duration-picker';
-import { themeStyleAt } from './overlay-theme';
+import { themeStyleAt } from '../shell/overlay-theme';
 import type { SleepTimer } from './sleep-timer';
 
 /**

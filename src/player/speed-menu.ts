@@ -1,9 +1,10 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { navigatorOf } from '../shell/contexts';
 import { FocusTrap, focusableElements } from '../shell/focus-trap';
+import { menuSurfaceStyles, onMenuKey } from '../shell/popup-menu';
 import type { AppNavigator, AppRoute } from '../shell/navigator';
 import { typeScaleStyles } from '../shell/theme';
-import { themeStyleAt } from './overlay-theme';
+import { themeStyleAt } from '../shell/overlay-theme';
 import { speedFace } from './time-format';
 
 /** The speed choices, in menu order. */
@@ -41,57 +42,18 @@ export class SpeedChoices extends LitElement {
 
   static override styles = [
     typeScaleStyles,
+    menuSurfaceStyles,
     css`
-      :host {
-        position: absolute;
-        inset: 0;
-        z-index: 20;
-      }
-      .barrier {
-        position: absolute;
-        inset: 0;
-      }
       .menu {
-        position: absolute;
-        box-sizing: border-box;
         width: ${menuWidth}px;
-        margin: 0;
-        padding: 8px 0;
-        list-style: none;
-        background: var(--sv-background, #fff);
-        border-radius: 4px;
-        box-shadow:
-          0 5px 5px -3px rgb(0 0 0 / 0.2),
-          0 8px 10px 1px rgb(0 0 0 / 0.14),
-          0 3px 14px 2px rgb(0 0 0 / 0.12);
-        animation: appear 150ms ease-out;
-      }
-      @keyframes appear {
-        from {
-          opacity: 0;
-          transform: scale(0.9);
-        }
       }
       button {
-        display: flex;
-        align-items: center;
-        box-sizing: border-box;
-        width: 100%;
         height: ${speedMenuItemHeight}px;
-        padding: 0 16px;
-        border: 0;
-        background: none;
-        text-align: start;
-        cursor: pointer;
       }
       button:disabled {
         cursor: default;
         opacity: 0.38;
-      }
-      button:not(:disabled):hover,
-      button:focus-visible {
-        background: rgb(0 0 0 / 0.08);
-        outline: none;
+        background: none;
       }
       button[aria-checked='true'] {
         font-weight: 700;
@@ -160,18 +122,7 @@ export class SpeedChoices extends LitElement {
   }
 
   readonly #onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.close();
-      return;
-    }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const items = focusableElements(this.renderRoot as ShadowRoot);
-    if (items.length === 0) return;
-    const at = items.indexOf((this.renderRoot as ShadowRoot).activeElement as HTMLElement);
-    const step = event.key === 'ArrowDown' ? 1 : -1;
-    items[(at + step + items.length) % items.length]?.focus();
+    onMenuKey(event, this.renderRoot as ShadowRoot, this.close);
   };
 }
 

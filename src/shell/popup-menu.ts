@@ -5,12 +5,81 @@ import type { FrameAction } from './frame-action';
 import { iconTemplate } from './icons';
 import type { AppNavigator, AppRoute } from './navigator';
 import { closeOverlay, pushOverlay } from './overlay';
+import { themeStyleAt } from './overlay-theme';
 import { typeScaleStyles } from './theme';
 
 /** Where the menu opens relative to its button. */
 export const menuOffset = { x: 0, y: 50 } as const;
 /** Space kept between the menu and the screen's edges. */
 const screenMargin = 8;
+
+/** The look of a pop-up menu: its barrier, surface and entries. */
+export const menuSurfaceStyles = css`
+  :host {
+    position: absolute;
+    inset: 0;
+    z-index: 20;
+  }
+  .barrier {
+    position: absolute;
+    inset: 0;
+  }
+  .menu {
+    position: absolute;
+    box-sizing: border-box;
+    min-width: 112px;
+    max-width: 280px;
+    margin: 0;
+    padding: 8px 0;
+    list-style: none;
+    background: var(--sv-background);
+    border-radius: 4px;
+    box-shadow:
+      0 5px 5px -3px rgb(0 0 0 / 0.2),
+      0 8px 10px 1px rgb(0 0 0 / 0.14),
+      0 3px 14px 2px rgb(0 0 0 / 0.12);
+    animation: appear 150ms ease-out;
+  }
+  @keyframes appear {
+    from {
+      opacity: 0;
+      transform: scale(0.9);
+    }
+  }
+  button {
+    display: flex;
+    align-items: center;
+    box-sizing: border-box;
+    width: 100%;
+    padding: 0 16px;
+    border: 0;
+    background: none;
+    text-align: start;
+    white-space: nowrap;
+    cursor: pointer;
+  }
+  button:hover,
+  button:focus-visible {
+    background: rgb(0 0 0 / 0.08);
+    outline: none;
+  }
+`;
+
+/** Escape closes a menu; the arrow keys move between its entries, round the ends. */
+export function onMenuKey(event: KeyboardEvent, root: ShadowRoot, close: () => void): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    close();
+    return;
+  }
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  event.preventDefault();
+  const items = focusableElements(root);
+  if (items.length === 0) return;
+  const at = items.indexOf(root.activeElement as HTMLElement);
+  const step = event.key === 'ArrowDown' ? 1 : -1;
+  items[(at + step + items.length) % items.length]?.focus();
+}
 
 /** An open pop-up menu of actions; a tap outside it, Escape or back closes it. */
 export class PopupMenu extends LitElement {
@@ -35,55 +104,8 @@ export class PopupMenu extends LitElement {
 
   static override styles = [
     typeScaleStyles,
+    menuSurfaceStyles,
     css`
-      :host {
-        position: absolute;
-        inset: 0;
-        z-index: 20;
-      }
-      .barrier {
-        position: absolute;
-        inset: 0;
-      }
-      .menu {
-        position: absolute;
-        box-sizing: border-box;
-        min-width: 112px;
-        max-width: 280px;
-        margin: 0;
-        padding: 8px 0;
-        list-style: none;
-        background: var(--sv-background);
-        border-radius: 4px;
-        box-shadow:
-          0 5px 5px -3px rgb(0 0 0 / 0.2),
-          0 8px 10px 1px rgb(0 0 0 / 0.14),
-          0 3px 14px 2px rgb(0 0 0 / 0.12);
-        animation: appear 150ms ease-out;
-      }
-      @keyframes appear {
-        from {
-          opacity: 0;
-          transform: scale(0.9);
-        }
-      }
-      button {
-        display: flex;
-        align-items: center;
-        box-sizing: border-box;
-        width: 100%;
-        padding: 0 16px;
-        border: 0;
-        background: none;
-        text-align: start;
-        white-space: nowrap;
-        cursor: pointer;
-      }
-      button:hover,
-      button:focus-visible {
-        background: rgb(0 0 0 / 0.08);
-        outline: none;
-      }
       .icon {
         flex: none;
         width: 24px;
@@ -155,17 +177,7 @@ export class PopupMenu extends LitElement {
   }
 
   readonly #onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.close();
-      return;
-    }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const items = focusableElements(this.renderRoot as ShadowRoot);
-    const at = items.indexOf((this.renderRoot as ShadowRoot).activeElement as HTMLElement);
-    const step = event.key === 'ArrowDown' ? 1 : -1;
-    items[(at + step + items.length) % items.length]?.focus();
+    onMenuKey(event, this.renderRoot as ShadowRoot, this.close);
   };
 }
 
@@ -189,25 +201,13 @@ export function openPopupMenu(
   menu.context = context;
   menu.navigator = navigator;
   // The menu draws with the theme of the screen it opens from.
-  menu.setAttribute('style', themeStyleOf(context));
+  menu.setAttribute('style', themeStyleAt(context));
   menu.route = pushOverlay(navigator, menu, {
     onPopped: () => {
       menu.released();
     },
   });
   return menu;
-}
-
-/** The theme properties in effect at `element`, to carry them into an overlay. */
-function themeStyleOf(element: HTMLElement): string {
-  const computed = getComputedStyle(element);
-  const names = ['--sv-background', '--sv-on-background', '--sv-primary'];
-  for (const role of ['subtitle-1']) {
-    for (const part of ['font', 'size', 'weight', 'style', 'color']) {
-      names.push(`--sv-${role}-${part}`);
-    }
-  }
-  return names.map((name) => `${name}: ${computed.getPropertyValue(name)}`).join('; ');
 }
 
 declare global {

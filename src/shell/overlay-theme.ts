@@ -1,4 +1,4 @@
-/** The theme properties the player's overlays draw with. */
+/** The theme properties that overlays (menus, sheets) draw with. */
 const carriedProperties = [
   '--sv-primary',
   '--sv-primary-variant',
