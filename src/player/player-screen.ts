@@ -535,7 +535,6 @@ export class PlayerScreen extends LitElement {
 
 customElements.define('sv-player-screen', PlayerScreen);
 
-/** The audio-player screen in the common frame: the "Set as" action first, then the screen's. */
 /** The player body for one audio-player screen. */
 export function createPlayerBody(screen: AudioPlayerDefinition): PlayerScreen {
   const player = document.createElement('sv-player-screen');

@@ -28,6 +28,7 @@ import {
   resolveTheme,
   shellThemeProperties,
   textStyleText,
+  screenHostStyles,
   typeScaleStyles,
   type ShellTheme,
 } from './theme';
@@ -70,19 +71,8 @@ export class Dashboard extends LitElement {
 
   static override styles = [
     typeScaleStyles,
+    screenHostStyles,
     css`
-      :host {
-        --sv-status-bar: env(safe-area-inset-top, 0px);
-        display: block;
-        position: absolute;
-        inset: 0;
-        overflow: hidden;
-        background-color: var(--sv-background);
-        background-size: cover;
-        background-position: center;
-        background-repeat: no-repeat;
-        color: var(--sv-on-background);
-      }
       .scroller {
         position: absolute;
         inset: 0;

@@ -8,7 +8,13 @@ import { edgeSwipeStrip, openDrawer } from './drawer';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import type { AppNavigator } from './navigator';
-import { propertiesText, resolveTheme, shellThemeProperties, type ShellTheme } from './theme';
+import {
+  propertiesText,
+  resolveTheme,
+  screenHostStyles,
+  shellThemeProperties,
+  type ShellTheme,
+} from './theme';
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */
@@ -45,46 +51,39 @@ export class ScreenFrame extends LitElement {
   #leading: LeadingButton = 'none';
   #theme: ShellTheme | undefined;
 
-  static override styles = css`
-    :host {
-      --sv-status-bar: env(safe-area-inset-top, 0px);
-      display: block;
-      position: absolute;
-      inset: 0;
-      overflow: hidden;
-      background-color: var(--sv-background);
-      background-size: cover;
-      background-position: center;
-      background-repeat: no-repeat;
-      color: var(--sv-on-background);
-      font-family: var(--sv-body-1-font);
-    }
-    .page {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: transparent;
-    }
-    .body {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-    }
-    .content {
-      flex: 1;
-      min-height: 0;
-      position: relative;
-      overflow: auto;
-    }
-    .banner {
-      flex: none;
-    }
-    .banner:empty {
-      display: none;
-    }
-  `;
+  static override styles = [
+    screenHostStyles,
+    css`
+      :host {
+        font-family: var(--sv-body-1-font);
+      }
+      .page {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        flex-direction: column;
+        background: transparent;
+      }
+      .body {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+      }
+      .content {
+        flex: 1;
+        min-height: 0;
+        position: relative;
+        overflow: auto;
+      }
+      .banner {
+        flex: none;
+      }
+      .banner:empty {
+        display: none;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -212,3 +212,19 @@ export const typeScaleStyles: CSSResult = css`
       .join('\n'),
   )}
 `;
+
+/** A screen's own element: fills the stack, under its theme's page colour and background picture. */
+export const screenHostStyles: CSSResult = css`
+  :host {
+    --sv-status-bar: env(safe-area-inset-top, 0px);
+    display: block;
+    position: absolute;
+    inset: 0;
+    overflow: hidden;
+    background-color: var(--sv-background);
+    background-size: cover;
+    background-position: center;
+    background-repeat: no-repeat;
+    color: var(--sv-on-background);
+  }
+`;
