@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [
     VitePWA({
       injectRegister: 'script',
-      // The icon is in the glob patterns already; listing it twice breaks the precache.
+      // The icons are in the glob patterns already; listing them twice breaks the precache.
       includeManifestIcons: false,
       registerType: 'autoUpdate',
       manifest: {
@@ -23,7 +23,10 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         start_url: '.',
-        icons: [{ src: 'assets/samples/music-icon.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/samples/music-icon.png', sizes: '512x512', type: 'image/png' },
+        ],
       },
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -240,6 +240,11 @@ async function buildAppPictures() {
     'assets/samples/music-icon.png',
     await render(musicIconSvg(), { width: 512, height: 512, format: 'png' }),
   );
+  // The install icon in the smaller size phones ask for besides 512.
+  await put(
+    'assets/icons/icon-192.png',
+    await render(musicIconSvg(), { width: 192, height: 192, format: 'png' }),
+  );
   await put('assets/error_page.html', Buffer.from(errorPage(), 'utf8'));
 }
 
