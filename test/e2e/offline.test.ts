@@ -43,4 +43,14 @@ test('works offline after the first visit, audio included', async ({ page, conte
     return { status: response.status, length: (await response.arrayBuffer()).byteLength };
   }, track);
   expect(answer).toEqual({ status: 206, length: 100 });
+
+  // A player plays its track from the cache alone.
+  await page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    root?.navigator.pushNamed('/audioplayer_1631196231_269f5612a7');
+  });
+  const screen = page.locator('sv-player-screen').last();
+  await screen.locator('sv-play-button button').click();
+  await expect(screen.locator('sv-play-button button')).toHaveAccessibleName('Pause');
+  await expect(screen.locator('sv-seek-bar .elapsed')).not.toHaveText('00:00', { timeout: 10_000 });
 });
