@@ -1,7 +1,6 @@
 import { main } from './startup/main';
 import { createWebPlatform } from './platform/web/web-platform';
 import './shell/fonts';
-import './shell/root-app';
 import { RootApp } from './shell/root-app';
 
 main(createWebPlatform(), {
