@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerDefinition, CornerShape } from '../definition/model';
 import { environmentOf, navigatorOf, routeTrackerOf } from '../shell/contexts';
+import { textButtonStyles } from '../shell/dialog';
 import type { AppNavigator, AppRoute } from '../shell/navigator';
 import '../shell/snack-bar';
 import type { SnackBarHost } from '../shell/snack-bar';
@@ -99,6 +100,7 @@ export class PlayerScreen extends LitElement {
   static override styles = [
     typeScaleStyles,
     progressRingStyles,
+    textButtonStyles,
     css`
       :host {
         position: absolute;
@@ -138,26 +140,6 @@ export class PlayerScreen extends LitElement {
         display: flex;
         justify-content: flex-end;
         padding: 24px 8px 8px;
-      }
-      .text-button {
-        min-width: 64px;
-        min-height: 36px;
-        padding: 0 8px;
-        border: 0;
-        border-radius: 4px;
-        background: none;
-        color: var(--sv-primary, #6200ee);
-        font-family: var(--sv-button-font);
-        font-size: var(--sv-button-size);
-        font-weight: 500;
-        letter-spacing: 0.09em;
-        text-transform: uppercase;
-        cursor: pointer;
-      }
-      .text-button:hover,
-      .text-button:focus-visible {
-        background: color-mix(in srgb, var(--sv-primary, #6200ee) 12%, transparent);
-        outline: none;
       }
       .player {
         position: absolute;

@@ -1,5 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { navigatorOf } from '../shell/contexts';
+import { textButtonStyles } from '../shell/dialog';
 import { FocusTrap } from '../shell/focus-trap';
 import type { AppNavigator, AppRoute } from '../shell/navigator';
 import { typeScaleStyles } from '../shell/theme';
@@ -20,6 +21,7 @@ export class SleepTimerSheet extends LitElement {
 
   static override styles = [
     typeScaleStyles,
+    textButtonStyles,
     css`
       :host {
         position: absolute;
@@ -52,25 +54,6 @@ export class SleepTimerSheet extends LitElement {
         justify-content: space-evenly;
         padding: 8px 0 16px;
       }
-      button {
-        min-width: 64px;
-        height: 36px;
-        padding: 0 16px;
-        border: 0;
-        border-radius: 4px;
-        background: none;
-        color: var(--sv-primary, #6200ee);
-        font: inherit;
-        font-weight: 500;
-        text-transform: uppercase;
-        letter-spacing: 0.09em;
-        cursor: pointer;
-      }
-      button:hover,
-      button:focus-visible {
-        background: color-mix(in srgb, var(--sv-primary, #6200ee) 10%, transparent);
-        outline: none;
-      }
       @keyframes rise {
         from {
           transform: translateY(100%);
@@ -94,8 +77,8 @@ export class SleepTimerSheet extends LitElement {
           }}
         ></sv-duration-picker>
         <div class="actions">
-          <button class="button" @click=${this.close}>Cancel</button>
-          <button class="button" @click=${this.#ok}>Ok</button>
+          <button class="text-button" @click=${this.close}>Cancel</button>
+          <button class="text-button" @click=${this.#ok}>Ok</button>
         </div>
       </div>`;
   }

@@ -22,6 +22,33 @@ export interface DialogOptions {
 let dialogIds = 0;
 
 /** A modal dialog over the page beneath, with a title, a text and its buttons. */
+/** The flat, upper-case text button of dialogs, sheets and inline cards. */
+export const textButtonStyles = css`
+  .text-button {
+    min-width: 64px;
+    min-height: 36px;
+    padding: 0 8px;
+    border: 0;
+    border-radius: 4px;
+    background: none;
+    color: var(--sv-primary);
+    font-family: var(--sv-button-font);
+    font-size: var(--sv-button-size);
+    font-weight: 500;
+    letter-spacing: 0.09em;
+    text-transform: uppercase;
+    cursor: pointer;
+  }
+  .text-button:hover,
+  .text-button:focus-visible {
+    background: color-mix(in srgb, var(--sv-primary) 12%, transparent);
+    outline: none;
+  }
+  .text-button:focus-visible {
+    outline: 2px solid var(--sv-primary);
+  }
+`;
+
 export class ModalDialog extends LitElement {
   static override properties = { options: { attribute: false } };
   declare options: DialogOptions | undefined;
@@ -32,6 +59,7 @@ export class ModalDialog extends LitElement {
 
   static override styles = [
     typeScaleStyles,
+    textButtonStyles,
     css`
       :host {
         position: absolute;
@@ -85,29 +113,6 @@ export class ModalDialog extends LitElement {
         gap: 8px;
         padding: 8px;
       }
-      button {
-        min-width: 64px;
-        min-height: 36px;
-        padding: 0 8px;
-        border: 0;
-        border-radius: 4px;
-        background: none;
-        color: var(--sv-primary);
-        font-family: var(--sv-button-font);
-        font-size: var(--sv-button-size);
-        font-weight: 500;
-        letter-spacing: 0.09em;
-        text-transform: uppercase;
-        cursor: pointer;
-      }
-      button:hover,
-      button:focus-visible {
-        background: color-mix(in srgb, var(--sv-primary) 12%, transparent);
-        outline: none;
-      }
-      button:focus-visible {
-        outline: 2px solid var(--sv-primary);
-      }
       @keyframes fade {
         from {
           opacity: 0;
@@ -140,6 +145,7 @@ export class ModalDialog extends LitElement {
           ${options.actions.map(
             (action) =>
               html`<button
+                class="text-button"
                 @click=${() => {
                   void this.#choose(action);
                 }}
