@@ -1,17 +1,13 @@
 // Handler memory: starts 200 playback handlers one after the other, each taking the player over
 // from the one before (which gets "dispose"), and prints the JS heap, after a full garbage
 // collection, before and after. Run alone with `node bench/handler-memory.mjs [handlers]`.
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 import { serveEngine } from '../test/e2e/fixtures/engine-server.mjs';
 
 const handlers = Number(process.argv[2] ?? 200);
 const warmUp = 10;
 const server = await serveEngine();
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: chromiumArgs,
-});
+const browser = await launchChromium();
 
 try {
   const page = await browser.newPage();

@@ -2,18 +2,14 @@
 // against a bare <audio> element playing the same file, measured in one run and printed as a
 // ratio (goal: at most 1.2). Run alone with `node bench/play-latency.mjs [rounds]`.
 /* global HTMLAudioElement, Audio -- used inside the page */
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 import { serveEngine } from '../test/e2e/fixtures/engine-server.mjs';
 
 const rounds = Number(process.argv[2] ?? 40);
 /** Rounds run first and not counted, so both paths are warm. */
 const warmUp = 3;
 const server = await serveEngine();
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: chromiumArgs,
-});
+const browser = await launchChromium();
 
 try {
   const page = await browser.newPage();

@@ -5,10 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 import { tagMp3 } from '../tools/content/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -82,12 +81,7 @@ const server = await preview({
   build: { outDir },
   preview: { host: '127.0.0.1', port: Number(process.env.SIVRANO_BENCH_PORT ?? 4933) },
 });
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({
-  executablePath,
-  args: chromiumArgs,
-});
+const browser = await launchChromium();
 try {
   const tab = await browser.newPage();
   await tab.goto(server.resolvedUrls.local[0]);

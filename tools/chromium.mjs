@@ -34,3 +34,11 @@ export const chromiumArgs = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+/** Starts the Chromium found here for a benchmark; fails with a clear message when there is none. */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch({ executablePath, args: chromiumArgs });
+}
