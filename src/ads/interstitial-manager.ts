@@ -1,5 +1,5 @@
 import type { ScreenDefinition } from '../definition/model';
-import type { ScreenOpenListener } from '../shell/navigation-hub';
+import type { ScreenOpenListener } from '../definition/screen-open-listener';
 import type { AdConsent } from './ad-consent';
 import type { InterstitialUnit } from './ad-units';
 

@@ -1,5 +1,5 @@
 import type { CrashReporter } from '../platform/crash-reporter';
-import type { NavigatorObserver } from '../shell/navigator';
+import type { NavigatorObserver } from '../ui/route-types';
 
 /** Records every push and pop as a breadcrumb of the next crash report. */
 export function breadcrumbObserver(reporter: CrashReporter): NavigatorObserver {

@@ -1,12 +1,8 @@
 import type { ScreenDefinition } from '../definition/model';
+import type { ScreenOpenListener } from '../definition/screen-open-listener';
 import type { AppNavigator } from './navigator';
 
-/** Told of every screen opening; may take one over (e.g. to show an ad first). */
-export interface ScreenOpenListener {
-  /** True when the listener took the opening over and will call `proceed` itself. */
-  beforeOpen(screen: ScreenDefinition, proceed: () => void): boolean;
-  afterOpen(screen: ScreenDefinition): void;
-}
+export type { ScreenOpenListener } from '../definition/screen-open-listener';
 
 /** The one way the shell opens a screen, so listeners can act before and after each opening. */
 export class NavigationHub {

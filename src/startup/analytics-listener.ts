@@ -1,6 +1,6 @@
 import type { ScreenDefinition } from '../definition/model';
 import type { Preferences } from '../platform/preferences';
-import type { ScreenOpenListener } from '../shell/navigation-hub';
+import type { ScreenOpenListener } from '../definition/screen-open-listener';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
