@@ -6,7 +6,7 @@ import type { InterstitialUnit } from './ad-units';
 /** Decides, screen opening by screen opening, whether an interstitial is shown first. */
 export class InterstitialManager implements ScreenOpenListener {
   readonly units: InterstitialUnit[] = [];
-  minInterval = 0;
+  delay = 0;
 
   addUnit(unit: InterstitialUnit): void {
     this.units.push(unit);

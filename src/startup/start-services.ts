@@ -39,7 +39,7 @@ export async function startServices(
   if (definition.interstitialUnits.length > 0) {
     for (const unit of definition.interstitialUnits) interstitials.addUnit(unit);
     hub.addListener(interstitials);
-    interstitials.minInterval = definition.interstitialDelay;
+    interstitials.delay = definition.interstitialDelay;
     interstitials.prepare(consent);
   }
   if (definition.bannerUnits.length > 0) {

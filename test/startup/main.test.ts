@@ -63,7 +63,7 @@ describe('start-up', () => {
   it('sets up the ad managers with the units and the interstitial spacing', async () => {
     const { services } = await start({ android: { sdk: 30 } });
     expect(services.interstitialManager?.units).toHaveLength(1);
-    expect(services.interstitialManager?.minInterval).toBe(120000);
+    expect(services.interstitialManager?.delay).toBe(120000);
     expect(services.bannerManager?.units).toHaveLength(1);
     expect(services.nativeAdManager?.units).toHaveLength(1);
     expect(services.usageReporter?.interstitials).toBe(services.interstitialManager);
