@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { CornerShape } from '../definition/model';
-import { argbToCss, typeScaleStyles } from '../shell/theme';
+import { argbToCss, typeScaleStyles } from '../ui/theme';
 import type { TrackRow } from './player-view';
 import { progressRing, progressRingStyles } from './progress-ring';
 import { timeLabel } from './time-format';
