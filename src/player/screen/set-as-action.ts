@@ -1,10 +1,10 @@
-import type { AudioPlayerDefinition, IconRef } from '../definition/model';
-import { navigatorOf } from '../shell/contexts';
-import type { FrameAction } from '../shell/frame-action';
-import { iconTemplate } from '../ui/icons';
-import { openPopupMenu } from '../ui/popup-menu';
+import type { AudioPlayerDefinition, IconRef } from '../../definition/model';
+import { navigatorOf } from '../../shell/contexts';
+import type { FrameAction } from '../../shell/frame-action';
+import { iconTemplate } from '../../ui/icons';
+import { openPopupMenu } from '../../ui/popup-menu';
 import { html, render } from 'lit';
-import { RingtoneKind } from './set-as-sound';
+import { RingtoneKind } from '../set-as-sound';
 
 const materialIcon = (codePoint: number): IconRef => ({
   codePoint,
