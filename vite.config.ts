@@ -1,14 +1,20 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
+
+const settings = buildSettings();
 
 export default defineConfig({
   define: {
-    __SIVRANO_SETTINGS__: JSON.stringify(buildSettings()),
+    __SIVRANO_SETTINGS__: JSON.stringify(settings),
   },
+  // The app is one page: an address that names no file is answered "not found", not with the app.
+  appType: 'mpa',
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    contentSecurityPolicyPlugin(settings),
     VitePWA({
       injectRegister: 'script',
       // The icons are in the glob patterns already; listing them twice breaks the precache.

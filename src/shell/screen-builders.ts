@@ -1,7 +1,8 @@
 import type { ScreenDefinition, ScreenKind } from '../definition/model';
 import { buildPlayerScreen } from '../player/player-screen-builder';
 import { buildDashboard } from './dashboard';
-import { plainScreen } from './plain-screen';
+import { buildCustomPage } from '../web/custom-page-screen';
+import { buildAbout } from './about-screen';
 
 type ScreenOf<K extends ScreenKind> = Extract<ScreenDefinition, { kind: K }>;
 export type ScreenBuilder<K extends ScreenKind> = (screen: ScreenOf<K>) => HTMLElement;
@@ -10,8 +11,8 @@ export type ScreenBuilder<K extends ScreenKind> = (screen: ScreenOf<K>) => HTMLE
 export const screenBuilders: { readonly [K in ScreenKind]: ScreenBuilder<K> } = {
   dashboard: buildDashboard,
   audioplayer: buildPlayerScreen,
-  custompage: plainScreen,
-  about: plainScreen,
+  custompage: buildCustomPage,
+  about: buildAbout,
 };
 
 export function buildScreen(screen: ScreenDefinition): HTMLElement {

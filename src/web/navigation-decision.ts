@@ -36,7 +36,10 @@ export interface LinkActions<S> {
  * the app opens (when its route has one) and an outside address is handed over, neither waited
  * for; both leave the page where it is.
  */
-export function answerLink<S>(url: string | undefined, actions: LinkActions<S>): 'allow' | 'cancel' {
+export function answerLink<S>(
+  url: string | undefined,
+  actions: LinkActions<S>,
+): 'allow' | 'cancel' {
   const decision = decideLink(url);
   switch (decision.kind) {
     case 'allow':

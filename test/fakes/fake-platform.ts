@@ -12,6 +12,7 @@ import { FakeMediaSessionService } from './fake-media-session';
 import { FakeFileStore } from './fake-file-store';
 import { FakePermissions } from './fake-permissions';
 import { FakeTagReader } from './fake-tag-reader';
+import { FakeWebViewFactory } from './fake-web-view';
 
 /** Every call the fake platform sees, in order, e.g. "crash.init", "device.sdk". */
 export type CallLog = string[];
@@ -178,5 +179,6 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     soundDestination: 'systemSlot',
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSessionService(),
+    webViews: new FakeWebViewFactory(),
   };
 }

@@ -16,6 +16,7 @@ import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
 import { TestAdNetwork } from './test-ad-network';
 import { WebUrlLauncher } from './url-launcher';
+import { IframeWebViewFactory } from './web-view';
 
 /** The phone services as the browser provides them. */
 export function createWebPlatform(): Platform {
@@ -43,5 +44,6 @@ export function createWebPlatform(): Platform {
     soundDestination: 'downloads',
     audioPlayers: new WebAudioPlayerFactory(),
     mediaSession: new WebMediaSessionService({ resolveFileUri: fileUriResolver(fileStore) }),
+    webViews: new IframeWebViewFactory(),
   };
 }

@@ -145,12 +145,16 @@ class PackagedWebView implements WebView, WebViewController {
   #pending: { readonly url: string; readonly mode: LoadMode } | undefined;
   /** A navigation the view started itself, which its own listener lets through. */
   #passThrough: string | undefined;
-  readonly #watched = new WeakSet<Window>();
+  /** Pages already listened to (the frame's window object stays the same across pages). */
+  readonly #watched = new WeakSet<Document>();
   #started = false;
   #destroyed = false;
   #watchTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(spec: WebViewSpec & { readonly initial: { readonly file: string } }, addresses: AppFileAddresses) {
+  constructor(
+    spec: WebViewSpec & { readonly initial: { readonly file: string } },
+    addresses: AppFileAddresses,
+  ) {
     this.#addresses = addresses;
     this.#hooks = spec.hooks;
     const options = flatOptions(spec.options);
@@ -298,8 +302,7 @@ class PackagedWebView implements WebView, WebViewController {
         : { code: webViewErrorCodes.hostLookup, message: 'net::ERR_INTERNET_DISCONNECTED' };
     }
     const timing = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
-      | PerformanceNavigationTiming
-      | undefined;
+      PerformanceNavigationTiming | undefined;
     const status = timing?.responseStatus ?? 0;
     if (status >= 400) return { code: status, message: `HTTP ${status}` };
     if (this.#addresses.isAppDocument(doc.URL) && !this.#addresses.isAppDocument(url)) {
@@ -338,8 +341,8 @@ class PackagedWebView implements WebView, WebViewController {
   #listen(): void {
     const doc = this.#accessibleDocument();
     const view = doc?.defaultView as WindowWithNavigation | null | undefined;
-    if (!doc || !view || this.#watched.has(view)) return;
-    this.#watched.add(view);
+    if (!doc || !view || this.#watched.has(doc)) return;
+    this.#watched.add(doc);
     if (!this.#zoom) doc.documentElement.style.touchAction = 'pan-x pan-y';
     if (!this.#intercept) return;
     // Last in line, so a page that handles its own click keeps it.
@@ -515,7 +518,8 @@ class NetworkWebView implements WebView, WebViewController {
     if (this.#state !== 'idle' || this.#destroyed) return;
     this.#state = 'loading';
     this.#hooks.onCreated?.(this);
-    if (this.#state !== 'loading') return;
+    // The screen may have loaded a file of its own when told of the creation.
+    if (this.#isSuperseded()) return;
     if (!navigator.onLine) {
       this.#fail(webViewErrorCodes.hostLookup, 'net::ERR_INTERNET_DISCONNECTED');
       return;
@@ -527,6 +531,10 @@ class NetworkWebView implements WebView, WebViewController {
     this.#current = this.#url;
     replaceFramePage(this.#frame, this.#url);
     this.#startProbe();
+  }
+
+  #isSuperseded(): boolean {
+    return this.#state !== 'loading';
   }
 
   #startProbe(): void {
@@ -606,9 +614,7 @@ export class IframeWebViewFactory implements WebViewFactory {
   readonly #addresses: AppFileAddresses;
   readonly #timing: NetworkViewTiming;
 
-  constructor(
-    options: { readonly base?: string; readonly timing?: NetworkViewTiming } = {},
-  ) {
+  constructor(options: { readonly base?: string; readonly timing?: NetworkViewTiming } = {}) {
     this.#addresses = new AppFileAddresses(
       options.base ?? import.meta.env.BASE_URL,
       document.baseURI,
