@@ -48,8 +48,12 @@ export class AboutContent extends LitElement {
         height: 100%;
         overflow-x: hidden;
         overflow-y: scroll;
-        scrollbar-width: thin;
-        scrollbar-color: color-mix(in srgb, var(--sv-on-surface) 50%, transparent) transparent;
+      }
+      @supports not selector(::-webkit-scrollbar) {
+        .scroller {
+          scrollbar-width: thin;
+          scrollbar-color: color-mix(in srgb, var(--sv-on-surface) 50%, transparent) transparent;
+        }
       }
       /* A classic scroll bar stays on screen where overlay scroll bars would fade. */
       .scroller::-webkit-scrollbar {

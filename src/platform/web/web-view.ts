@@ -441,7 +441,8 @@ export interface NetworkViewTiming {
 class NetworkWebView implements WebView, WebViewController {
   readonly element: WebFrameElement;
   readonly recordedOptions: Readonly<Record<string, WebViewOptionValue>>;
-  readonly #frame: HTMLIFrameElement;
+  #frame: HTMLIFrameElement;
+  readonly #makeFrame: (sandboxed: boolean) => HTMLIFrameElement;
   readonly #url: string;
   readonly #hooks: WebViewHooks;
   readonly #addresses: AppFileAddresses;
@@ -466,20 +467,26 @@ class NetworkWebView implements WebView, WebViewController {
     const options = flatOptions(spec.options);
     this.recordedOptions = recorded(spec.options);
     this.element = document.createElement('sv-web-frame');
-    const frame = (this.#frame = document.createElement('iframe'));
-    frame.title = 'Page';
-    frame.className = 'pending';
-    frame.referrerPolicy = 'no-referrer';
-    frame.setAttribute(
-      'sandbox',
-      options.javaScriptEnabled === false
-        ? 'allow-popups allow-popups-to-escape-sandbox'
-        : 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
-    );
-    if (options.mediaPlaybackRequiresUserGesture === false) frame.allow = 'autoplay';
-    frame.style.background = options.transparentBackground === true ? 'transparent' : '#fff';
-    frame.addEventListener('load', this.#onFrameLoad);
-    this.element.frameRoot.append(frame);
+    this.#makeFrame = (sandboxed) => {
+      const frame = document.createElement('iframe');
+      frame.title = 'Page';
+      frame.className = 'pending';
+      frame.referrerPolicy = 'no-referrer';
+      if (sandboxed) {
+        frame.setAttribute(
+          'sandbox',
+          options.javaScriptEnabled === false
+            ? 'allow-popups allow-popups-to-escape-sandbox'
+            : 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+        );
+      }
+      if (options.mediaPlaybackRequiresUserGesture === false) frame.allow = 'autoplay';
+      frame.style.background = options.transparentBackground === true ? 'transparent' : '#fff';
+      frame.addEventListener('load', this.#onFrameLoad);
+      return frame;
+    };
+    this.#frame = this.#makeFrame(true);
+    this.element.frameRoot.append(this.#frame);
     this.element.onConnect = () => {
       this.#start();
     };
@@ -498,7 +505,9 @@ class NetworkWebView implements WebView, WebViewController {
     this.#stopWatching();
     this.#state = 'file';
     this.#current = this.#addresses.fileUrl(key);
-    this.#frame.className = '';
+    // The app's own file is no outside page: it needs no sandbox, and so the app's offline
+    // cache serves it (a sandboxed frame bypasses it).
+    this.#swapFrame(false).className = '';
     replaceFramePage(this.#frame, this.#current);
     return Promise.resolve();
   }
@@ -531,6 +540,15 @@ class NetworkWebView implements WebView, WebViewController {
     this.#current = this.#url;
     replaceFramePage(this.#frame, this.#url);
     this.#startProbe();
+  }
+
+  /** Puts a fresh frame in place of the current one, which stops whatever it was loading. */
+  #swapFrame(sandboxed: boolean): HTMLIFrameElement {
+    const fresh = this.#makeFrame(sandboxed);
+    this.#frame.removeEventListener('load', this.#onFrameLoad);
+    this.#frame.replaceWith(fresh);
+    this.#frame = fresh;
+    return fresh;
   }
 
   #isSuperseded(): boolean {
@@ -596,8 +614,9 @@ class NetworkWebView implements WebView, WebViewController {
     if (this.#state !== 'loading' || this.#destroyed) return;
     this.#state = 'failed';
     this.#stopWatching();
-    // Whatever the frame got so far is not shown.
-    replaceFramePage(this.#frame, 'about:blank');
+    // Whatever the frame got so far is not shown: a fresh frame takes its place (a navigation
+    // into the old one could lose to the failed load's own error page).
+    this.#swapFrame(true);
     this.#hooks.onLoadError?.(this, { url: this.#url, code, message });
   }
 
