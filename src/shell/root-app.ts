@@ -14,7 +14,7 @@ import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
 import { buildScreen } from './screen-builders';
 import { storeSettingsHolder } from './store-settings';
-import { themeStyleText } from './theme';
+import { themeStyleText } from '../ui/theme';
 
 /**
  * The top of the user interface: shares the definition and the route tracker with every
