@@ -2,8 +2,13 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 
 const settings = buildSettings();
-const reportingHost = new URL(settings.SIVRANO_REPORTING_SERVER_URL).host;
-const appId = settings.SIVRANO_REPORTING_APP_ID;
+function setting(name: string): string {
+  const value = settings[name];
+  if (value === undefined) throw new Error(`no build setting ${name}`);
+  return value;
+}
+const reportingHost = new URL(setting('SIVRANO_REPORTING_SERVER_URL')).host;
+const appId = setting('SIVRANO_REPORTING_APP_ID');
 
 /** Answers the reporting server's requests on the machine and keeps their addresses. */
 async function interceptReporting(context: BrowserContext, reply: unknown = {}): Promise<URL[]> {
