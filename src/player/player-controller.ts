@@ -33,14 +33,14 @@ export interface TrackList {
 }
 
 /** The artwork steps a controller runs when it starts or attaches to a playlist. */
-export interface PlayerArtwork {
+export interface ArtworkSteps {
   /** Shows the app's music icon for the current item. */
   defaultArtwork(controller: PlayerController): Promise<void>;
   /** Starts following the current item's tag picture; the result is the watch to cancel. */
   watchArtwork(controller: PlayerController): Promise<Unsubscribable | undefined>;
 }
 
-const noArtwork: PlayerArtwork = {
+const noArtwork: ArtworkSteps = {
   defaultArtwork: () => Promise.resolve(),
   watchArtwork: () => Promise.resolve(undefined),
 };
@@ -53,7 +53,7 @@ export interface PlayerControllerDeps {
   /** The process-wide holder unless a test hands its own. */
   readonly holder?: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
-  readonly artwork?: PlayerArtwork;
+  readonly artwork?: ArtworkSteps;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
 }
@@ -71,7 +71,7 @@ export class PlayerController {
   /** The screen's tracks, for a retry of `loadTracks`. */
   readonly trackList: TrackList;
   readonly #deps: PlayerControllerDeps;
-  readonly #artwork: PlayerArtwork;
+  readonly #artwork: ArtworkSteps;
   readonly #state = new BehaviorSubject<PlayerState>(initialPlayerState);
   readonly #routeSubscription: Unsubscribable;
   readonly #subscriptions = new Map<Slot, Unsubscribable>();

@@ -1,9 +1,9 @@
-import type { AudioPlayerDefinition, IconRef } from '../definition/model';
-import type { FrameAction } from '../shell/frame-action';
-import { iconTemplate } from '../shell/icons';
-import { openPopupMenu } from '../shell/popup-menu';
+import type { AudioPlayerDefinition, IconRef } from '../../definition/model';
+import type { FrameAction } from '../../shell/frame-action';
+import { iconTemplate } from '../../shell/icons';
+import { openPopupMenu } from '../../shell/popup-menu';
 import { html, render } from 'lit';
-import { RingtoneKind } from './set-as-sound';
+import { RingtoneKind } from '../set-as-sound';
 
 const materialIcon = (codePoint: number): IconRef => ({
   codePoint,
