@@ -25,10 +25,16 @@ function setUp() {
 const unnamedPage = (view: string): AppRoute => ({ name: undefined, opaque: true, view });
 
 describe('page lifetime', () => {
-  it.each([
-    ['a pop', (n: AppNavigator) => n.pop()],
-    ['a back gesture', (_n: AppNavigator, h: FakeHistory) => h.userBack()],
-    ['a back gesture through maybePop', (n: AppNavigator) => n.maybePop()],
+  type Leave = (navigator: AppNavigator, history: FakeHistory) => unknown;
+  it.each<[string, Leave]>([
+    ['a pop', (n) => n.pop()],
+    [
+      'a back gesture',
+      (_n, h) => {
+        h.userBack();
+      },
+    ],
+    ['a back gesture through maybePop', (n) => n.maybePop()],
   ])('disposes a named page exactly once after %s, not while it is covered', async (_, leave) => {
     const { navigator, history, disposed, watch } = setUp();
     watch(navigator.pushNamed('/player'));
@@ -37,7 +43,7 @@ describe('page lifetime', () => {
     navigator.pop();
     expect(disposed).toEqual([]);
 
-    await leave(navigator, history);
+    await Promise.resolve(leave(navigator, history));
     await Promise.resolve();
     expect(disposed).toEqual(['player']);
     navigator.pop();
