@@ -30,7 +30,7 @@ import {
   screenHostStyles,
   typeScaleStyles,
   type ShellTheme,
-} from './theme';
+} from '../ui/theme';
 
 /** Where the dashboard keeps its scroll position while it is covered by other screens. */
 export const dashboardScrollKey = 'dashboard';

@@ -9,7 +9,7 @@ import { checkLaunchNotice } from './launch-notice';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
 import { showStack } from './stack-view';
-import { themeStyleText } from './theme';
+import { themeStyleText } from '../ui/theme';
 
 /** A value the root app provides to every screen through `context`. */
 export interface Provision {

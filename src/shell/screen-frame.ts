@@ -14,7 +14,7 @@ import {
   screenHostStyles,
   shellThemeProperties,
   type ShellTheme,
-} from './theme';
+} from '../ui/theme';
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */

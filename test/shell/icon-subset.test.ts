@@ -4,7 +4,7 @@ import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
 import { drawnMaterialGlyphs } from '../../tools/subset-icons.mjs';
-import { materialIconsByCodePoint, shellGlyphs } from '../../src/shell/icons';
+import { materialIconsByCodePoint, shellGlyphs } from '../../src/ui/icons';
 import { playerGlyphs } from '../../src/player/screen/transport-controls';
 import { sleepTimerGlyphs } from '../../src/player/screen/sleep-timer-button';
 

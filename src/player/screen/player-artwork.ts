@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import type { CornerShape } from '../../definition/model';
-import { argbToCss } from '../../shell/theme';
+import { argbToCss } from '../../ui/theme';
 import { progressRing, progressRingStyles } from './progress-ring';
 
 /** Space kept between the cover and every edge of the artwork area. */

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { typeScaleStyles } from '../../shell/theme';
+import { typeScaleStyles } from '../../ui/theme';
 
 /** The title block: the track's title and, when there is one, its artist below. */
 export class PlayerTitle extends LitElement {

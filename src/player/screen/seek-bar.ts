@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { typeScaleStyles } from '../../shell/theme';
+import { typeScaleStyles } from '../../ui/theme';
 import { timeLabel } from '../time-format';
 
 /**

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import type { Subscription } from 'rxjs';
-import { typeScaleStyles } from '../../shell/theme';
+import { typeScaleStyles } from '../../ui/theme';
 import type { SleepTimer } from '../sleep-timer';
 import { openSleepTimerSheet } from './sleep-timer-sheet';
 import { countdownText } from '../time-format';

@@ -1,5 +1,5 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { typeScaleStyles } from '../../shell/theme';
+import { typeScaleStyles } from '../../ui/theme';
 import type { TrackRow } from '../player-view';
 
 /** Height of one row of the track list; the list starts scrolled down by one row. */

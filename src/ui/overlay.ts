@@ -1,11 +1,19 @@
-import type { AppNavigator, AppRoute } from './navigator';
+import type { AppRoute } from './route-types';
+
+/** What an overlay needs of the app's navigator; the app's navigator has these. */
+export interface OverlayNavigator {
+  readonly routes: readonly AppRoute[];
+  push(route: AppRoute): AppRoute;
+  /** Takes a route off the stack wherever it stands. */
+  remove(route: AppRoute, result?: unknown): void;
+}
 
 /**
  * Shows `view` over the current page as an unnamed route (a drawer, dialog or menu). The first
  * pop, or the system's back gesture, removes it.
  */
 export function pushOverlay(
-  navigator: AppNavigator,
+  navigator: OverlayNavigator,
   view: HTMLElement,
   options: {
     readonly willPop?: () => boolean;
@@ -23,6 +31,6 @@ export function pushOverlay(
 }
 
 /** Takes the overlay off the navigator if it is still there. */
-export function closeOverlay(navigator: AppNavigator, route: AppRoute, result?: unknown): void {
+export function closeOverlay(navigator: OverlayNavigator, route: AppRoute, result?: unknown): void {
   if (navigator.routes.includes(route)) navigator.remove(route, result);
 }
