@@ -11,6 +11,7 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
+import type { TimerClock } from './clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
 import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
 import {
@@ -54,6 +55,8 @@ export interface PlayerControllerDeps {
   readonly holder?: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
   readonly artwork?: ArtworkSteps;
+  /** The clock the playback handler stamps its positions with. */
+  readonly clock?: TimerClock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
 }
@@ -204,12 +207,12 @@ export class PlayerController {
     this.routeTracker.setPlayerRoute(route);
     const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
     const previous = holder.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.perform('dispose');
 
     let handler: PlaybackHandler | undefined;
     try {
       handler = await this.#deps.mediaSession.init(
-        () => new PlaybackHandler(items, this.#deps.audioPlayers.create()),
+        () => new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock),
         playbackServiceConfig(this.#deps.packageId),
       );
     } catch {
@@ -233,7 +236,7 @@ export class PlayerController {
     this.#replace(
       'errors',
       started.errorNotices.subscribe((notice) => {
-        started.customAction('handleError', { error: notice }).catch((error: unknown) => {
+        started.perform('handleError', { error: notice }).catch((error: unknown) => {
           this.#fail(error);
         });
         this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
@@ -306,7 +309,7 @@ export class PlayerController {
 
   /** Hands the artwork URI to the handler for the notification. */
   async setArtworkPath(uri: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+    await this.handler?.perform('loadBackgroundImage', { path: uri });
   }
 
   /** The screen is gone: every subscription ends and the state stream completes. */

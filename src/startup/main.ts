@@ -48,6 +48,7 @@ export function main(platform: Platform, options: StartOptions): void {
   platform.errorGuard.run(() => {
     const startUserInterface = (): void => {
       hub.addListener(new AnalyticsListener(platform.preferences, onError));
+      platform.appWindow.setTitle(definition.appName);
       options.startApp(environment);
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
