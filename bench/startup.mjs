@@ -1,4 +1,4 @@
-/* global document, window, localStorage, navigator, getComputedStyle, PerformanceObserver */
+/* global getComputedStyle, PerformanceObserver, localStorage, navigator */
 // Start-up as a phone user feels it: largest contentful paint of the dashboard and the longest
 // main-thread task, cold (first visit over a 1.6 Mbit/s link with 150 ms round trips, shaped at
 // the server) and warm (the installed app again, from its service worker, link unshaped), at 4×
