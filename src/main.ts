@@ -2,12 +2,12 @@ import { main } from './startup/main';
 import { createWebPlatform } from './platform/web/web-platform';
 import './shell/fonts';
 import { AppUpdateBar } from './shell/app-update-bar';
-import { RootApp } from './shell/root-app';
+import { createRootApp } from './startup/root-app-options';
 
 main(createWebPlatform(), {
   startApp: (environment) => {
     const updates = new AppUpdateBar(environment.platform.appUpdates);
-    document.body.append(new RootApp(environment), updates);
+    document.body.append(createRootApp(environment), updates);
     updates.start(environment.onError);
   },
 });

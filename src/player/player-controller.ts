@@ -11,8 +11,9 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
+import type { TimerClock } from './clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
-import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
+import type { PlaybackHandlerHolder } from './playback-handler-holder';
 import {
   copyPlayerState,
   initialPlayerState,
@@ -50,10 +51,12 @@ export interface PlayerControllerDeps {
   readonly audioPlayers: AudioPlayerFactory;
   /** The app's package identifier, the notification channel of the playback service. */
   readonly packageId: string;
-  /** The process-wide holder unless a test hands its own. */
-  readonly holder?: PlaybackHandlerHolder;
+  /** The app's one holder of the playback handler, shared by every screen's controller. */
+  readonly holder: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
   readonly artwork?: ArtworkSteps;
+  /** The clock the playback handler stamps its positions with. */
+  readonly clock?: TimerClock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
 }
@@ -202,14 +205,14 @@ export class PlayerController {
       speed: 1,
     });
     this.routeTracker.setPlayerRoute(route);
-    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const holder = (this.#holder = this.#deps.holder);
     const previous = holder.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.perform('dispose');
 
     let handler: PlaybackHandler | undefined;
     try {
       handler = await this.#deps.mediaSession.init(
-        () => new PlaybackHandler(items, this.#deps.audioPlayers.create()),
+        () => new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock),
         playbackServiceConfig(this.#deps.packageId),
       );
     } catch {
@@ -233,7 +236,7 @@ export class PlayerController {
     this.#replace(
       'errors',
       started.errorNotices.subscribe((notice) => {
-        started.customAction('handleError', { error: notice }).catch((error: unknown) => {
+        started.perform('handleError', { error: notice }).catch((error: unknown) => {
           this.#fail(error);
         });
         this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
@@ -249,7 +252,7 @@ export class PlayerController {
 
   /** Follows the running handler: the screen comes back to the playlist that plays. */
   attachHandler(): Promise<void> {
-    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const holder = (this.#holder = this.#deps.holder);
     const handler = holder.handler;
     if (handler !== undefined) {
       this.#subscribeCombined(handler);
@@ -306,7 +309,7 @@ export class PlayerController {
 
   /** Hands the artwork URI to the handler for the notification. */
   async setArtworkPath(uri: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+    await this.handler?.perform('loadBackgroundImage', { path: uri });
   }
 
   /** The screen is gone: every subscription ends and the state stream completes. */

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
 import { WebAppUpdates } from './app-updates';
+import { DocumentAppWindow } from './app-window';
 import { WebAudioPlayerFactory } from './audio-player';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import { WebDeviceInfo } from './device-info';
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
   return {
     preferences: webPreferences(onStorageRefused),
+    appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
     crashReporter: new ConsoleCrashReporter(),
