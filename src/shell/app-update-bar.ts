@@ -23,9 +23,11 @@ export class AppUpdateBar extends LitElement {
   readonly #updates: AppUpdates;
   #updateReady = false;
 
-  constructor(updates: AppUpdates) {
+  /** `themeStyle` carries the app's theme (its CSS custom properties) to the bar. */
+  constructor(updates: AppUpdates, themeStyle = '') {
     super();
     this.#updates = updates;
+    this.style.cssText = themeStyle;
   }
 
   /** Starts the update service and shows what it tells. */

@@ -99,12 +99,16 @@ export class OpfsFileStore implements FileStore {
       return await this.#root();
     } catch (error) {
       if (!(error instanceof Error && refusals.includes(error.name))) throw error;
-      if (!this.#memory) {
-        this.#memory = new Map();
-        this.#onRefused(error);
-      }
+      this.#refused(error);
       return undefined;
     }
+  }
+
+  /** Switches to memory; calls that waited for the root meanwhile find the store switched. */
+  #refused(error: unknown): void {
+    if (this.#memory) return;
+    this.#memory = new Map();
+    this.#onRefused(error);
   }
 
   async #folder(
