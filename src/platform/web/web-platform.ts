@@ -3,7 +3,7 @@ import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
 import { DocumentAppWindow } from './app-window';
 import { WebAudioPlayerFactory } from './audio-player';
-import { ConsoleCrashReporter } from './console-crash-reporter';
+import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { WindowErrorGuard } from './error-guard';
 import { fileUriResolver, OpfsFileStore } from './file-store';
@@ -31,7 +31,7 @@ export function createWebPlatform(): Platform {
     appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
-    crashReporter: new ConsoleCrashReporter(),
+    crashReporter: createSentryCrashReporter(),
     mobileAds: new TestAdNetwork(),
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
