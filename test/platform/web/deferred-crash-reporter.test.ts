@@ -58,7 +58,7 @@ function setUp(load: () => Promise<CrashClient> = () => Promise.resolve(new Reco
     reporter,
     loads,
     /** The page is idle: the client loads; tasks queued for later then run. */
-    async ready() {
+    ready: async () => {
       idle();
       await flush();
       for (const task of later.splice(0)) task();
