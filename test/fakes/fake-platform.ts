@@ -175,7 +175,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
           status: 200,
           reasonPhrase: 'OK',
           headers: new Map(),
-          body: new Uint8Array(),
+          body: new TextEncoder().encode('{}'),
         }),
     },
     history: new FakeHistory(),

@@ -4,7 +4,7 @@ import { WebAppLifecycle } from './app-lifecycle';
 import { WebAppUpdates } from './app-updates';
 import { DocumentAppWindow } from './app-window';
 import { WebAudioPlayerFactory } from './audio-player';
-import { ConsoleCrashReporter } from './console-crash-reporter';
+import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { firstOnly, WindowErrorGuard } from './error-guard';
 import { fileUriResolver, OpfsFileStore } from './file-store';
@@ -38,7 +38,7 @@ export function createWebPlatform(): Platform {
     appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
-    crashReporter: new ConsoleCrashReporter(),
+    crashReporter: createSentryCrashReporter(),
     mobileAds: new TestAdNetwork(),
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
