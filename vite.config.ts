@@ -16,10 +16,10 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicyPlugin(settings),
     VitePWA({
-      injectRegister: 'script',
+      // The app registers its service worker itself and offers new versions to the user.
+      injectRegister: false,
       // The icons are in the glob patterns already; listing them twice breaks the precache.
       includeManifestIcons: false,
-      registerType: 'autoUpdate',
       manifest: {
         name: 'Sivrano',
         short_name: 'Sivrano',

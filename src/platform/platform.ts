@@ -1,5 +1,7 @@
 import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppUpdates } from './app-updates';
+import type { AppWindow } from './app-window';
 import type { AudioPlayerFactory } from './audio-player';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
@@ -20,6 +22,7 @@ import type { WebViewFactory } from './web-view';
 /** Every phone service the app uses, each behind its own interface. */
 export interface Platform {
   readonly preferences: Preferences;
+  readonly appWindow: AppWindow;
   readonly channel: PlatformChannel;
   readonly deviceInfo: DeviceInfo;
   readonly crashReporter: CrashReporter;
@@ -37,4 +40,5 @@ export interface Platform {
   readonly audioPlayers: AudioPlayerFactory;
   readonly mediaSession: MediaSessionService;
   readonly webViews: WebViewFactory;
+  readonly appUpdates: AppUpdates;
 }

@@ -1,7 +1,7 @@
 import { entryForRoute } from '../definition/lookups';
 import type { CustomPageDefinition } from '../definition/model';
 import type { WebView, WebViewController } from '../platform/web-view';
-import { definitionOf, lookUp } from '../shell/contexts';
+import { definitionOf, lookUp, onPageDisposed } from '../shell/contexts';
 import { answerLink } from './navigation-decision';
 import { backThroughPage } from './page-back';
 import { customPageOptions, ErrorPageFallback } from './page-settings';
@@ -57,6 +57,9 @@ export class CustomPageView extends HTMLElement {
       },
     });
     this.shadowRoot?.append(this.#view.element);
+    onPageDisposed(this, () => {
+      this.dispose();
+    });
   }
 
   /** Back asked to leave the screen: false while the page went back in its own history. */
@@ -64,7 +67,7 @@ export class CustomPageView extends HTMLElement {
     return !(await backThroughPage(this.#controller));
   }
 
-  /** Lets go of the page once the screen has left the stack. */
+  /** Lets go of the page (once the screen has left the stack): its history and scroll go. */
   dispose(): void {
     this.#view?.destroy();
     this.#controller = undefined;

@@ -1,5 +1,5 @@
 import type { WebView } from '../platform/web-view';
-import { lookUp } from '../shell/contexts';
+import { lookUp, onPageDisposed } from '../shell/contexts';
 import { ErrorPageFallback, termsPageOptions } from './page-settings';
 import { webPageServicesContext } from './web-page-services';
 
@@ -39,6 +39,9 @@ export class TermsView extends HTMLElement {
       },
     });
     this.shadowRoot?.append(this.#view.element);
+    onPageDisposed(this, () => {
+      this.dispose();
+    });
   }
 
   dispose(): void {

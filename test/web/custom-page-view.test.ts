@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
 import type { CustomPageDefinition, ScreenDefinition } from '../../src/definition/model';
-import { definitionContext } from '../../src/shell/contexts';
+import { definitionContext, navigatorContext, routeContext } from '../../src/shell/contexts';
+import type { AppNavigator } from '../../src/shell/navigator';
+import type { AppRoute } from '../../src/ui/route-types';
 import { CustomPageView } from '../../src/web/custom-page-view';
 import { webPageServicesContext } from '../../src/web/web-page-services';
 import { FakeWebViewFactory, type FakeWebView } from '../fakes/fake-web-view';
@@ -23,7 +25,17 @@ function mount() {
   const factory = new FakeWebViewFactory();
   const opened: ScreenDefinition[] = [];
   const launched: string[] = [];
+  const disposeListeners: (() => void)[] = [];
+  const route: AppRoute = { name: care.route, opaque: true, view: host };
+  const navigator = {
+    onDispose: (of: AppRoute, listener: () => void) => {
+      if (of === route) disposeListeners.push(listener);
+      return () => undefined;
+    },
+  } as unknown as AppNavigator;
   new ContextProvider(host, { context: definitionContext, initialValue: definition });
+  new ContextProvider(host, { context: navigatorContext, initialValue: navigator });
+  new ContextProvider(host, { context: routeContext, initialValue: route });
   new ContextProvider(host, {
     context: webPageServicesContext,
     initialValue: {
@@ -41,7 +53,10 @@ function mount() {
   host.append(page);
   document.body.append(host);
   const view = factory.created[0] as FakeWebView;
-  return { page, view, opened, launched, factory };
+  const leaveStack = () => {
+    for (const listener of disposeListeners) listener();
+  };
+  return { page, view, opened, launched, factory, leaveStack };
 }
 
 afterEach(() => {
@@ -103,9 +118,11 @@ describe('the custom page screen', () => {
     expect(view.loadedFiles).toEqual(['assets/error_page.html', 'assets/error_page.html']);
   });
 
-  it('lets go of the web view when disposed', () => {
-    const { view, page } = mount();
-    page.dispose();
+  it('lets go of the web view once its page leaves the stack, not while it is only covered', () => {
+    const { view, page, leaveStack } = mount();
+    page.remove();
+    expect(view.destroyed).toBe(false);
+    leaveStack();
     expect(view.destroyed).toBe(true);
   });
 });

@@ -1,0 +1,281 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { buildSettings } from '../../tools/build-settings.mjs';
+
+const settings = buildSettings();
+function setting(name: string): string {
+  const value = settings[name];
+  if (value === undefined) throw new Error(`no build setting ${name}`);
+  return value;
+}
+const reportingHost = new URL(setting('SIVRANO_REPORTING_SERVER_URL')).host;
+const appId = setting('SIVRANO_REPORTING_APP_ID');
+
+/** Answers the reporting server's requests on the machine and keeps their addresses. */
+async function interceptReporting(context: BrowserContext, reply: unknown = {}): Promise<URL[]> {
+  const pings: URL[] = [];
+  await context.route(`https://${reportingHost}/**`, (route) => {
+    pings.push(new URL(route.request().url()));
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(reply),
+    });
+  });
+  return pings;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+}
+
+function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => visibility === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const flags = (url: URL | undefined) => [url?.searchParams.get('l'), url?.searchParams.get('f')];
+
+test.describe('usage pings', () => {
+  test('the first ping after start carries the launch flag, in the fixed order', async ({
+    page,
+    context,
+  }) => {
+    const pings = await interceptReporting(context);
+    const printed: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Ping url -> ')) printed.push(message.text());
+    });
+    const before = Date.now();
+    await openApp(page);
+    await expect.poll(() => pings.length).toBe(1);
+    const ping = pings[0];
+    expect(ping?.pathname).toBe('/v3/ping/');
+    expect(ping?.search).toMatch(new RegExp(`^\\?_v=3&a=${appId}&l=1&f=0&_cb=\\d{13}$`));
+    const cacheBuster = Number(ping?.searchParams.get('_cb'));
+    expect(cacheBuster).toBeGreaterThanOrEqual(before);
+    expect(cacheBuster).toBeLessThanOrEqual(Date.now());
+    expect(printed).toEqual([`Ping url -> ${ping?.href ?? ''}`]);
+  });
+
+  // Headless Chromium never hides a page by itself, so the test sets what the page reports
+  // and raises the browser's own events; the app's real lifecycle listeners take it from there.
+  test('hiding and showing the page sends a ping with f=1', async ({ page, context }) => {
+    const pings = await interceptReporting(context);
+    await openApp(page);
+    await expect.poll(() => pings.length).toBe(1);
+    await setVisibility(page, 'hidden');
+    expect(pings).toHaveLength(1);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => pings.length).toBe(2);
+    expect(flags(pings[1])).toEqual(['0', '1']);
+  });
+
+  test('a page frozen and resumed by the browser sends a ping with f=1', async ({
+    page,
+    context,
+  }) => {
+    const pings = await interceptReporting(context);
+    await openApp(page);
+    await expect.poll(() => pings.length).toBe(1);
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('freeze'));
+      document.dispatchEvent(new Event('resume'));
+    });
+    await expect.poll(() => pings.length).toBe(2);
+    expect(flags(pings[1])).toEqual(['0', '1']);
+  });
+});
+
+const crashHost = new URL(setting('SIVRANO_CRASH_REPORT_DSN')).host;
+const release = 'com.hollenby.apps.sivrano.birdsongs+1.3+1003@2.0.10';
+const playerRoute = '/audioplayer_1631196231_269f5612a7';
+
+interface CrashEvent {
+  readonly release?: string;
+  readonly environment?: string;
+  readonly dist?: string;
+  readonly user?: { readonly id?: string };
+  readonly tags?: Record<string, string>;
+  readonly exception?: { readonly values?: { readonly type?: string; readonly value?: string }[] };
+  readonly breadcrumbs?: {
+    readonly category?: string;
+    readonly data?: Record<string, unknown>;
+  }[];
+}
+
+interface CrashService {
+  /** Error reports received, in order. */
+  readonly events: CrashEvent[];
+  /** Envelopes of any kind received (sessions too). */
+  envelopes: number;
+  /** While false, every request to the service fails as with no network. */
+  online: boolean;
+}
+
+/** Plays the crash-report service on the machine: keeps each envelope's error events. */
+async function interceptCrashReports(context: BrowserContext): Promise<CrashService> {
+  const service: CrashService = { events: [], envelopes: 0, online: true };
+  await context.route(`https://${crashHost}/**`, (route) => {
+    if (!service.online) return route.abort('internetdisconnected');
+    service.envelopes++;
+    const lines = (route.request().postData() ?? '').split('\n');
+    for (let at = 1; at + 1 < lines.length; at += 2) {
+      const header = JSON.parse(lines[at] ?? '{}') as { type?: string };
+      if (header.type === 'event')
+        service.events.push(JSON.parse(lines[at + 1] ?? '{}') as CrashEvent);
+    }
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
+  });
+  return service;
+}
+
+const messageOf = (event: CrashEvent | undefined) => event?.exception?.values?.[0]?.value;
+const messages = (service: CrashService) => service.events.map(messageOf);
+
+function throwInTimer(page: Page, message: string): Promise<void> {
+  return page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+test.describe('crash reports', () => {
+  test('an error thrown in the app is reported once, labelled, with the navigation before it', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await page.evaluate((route) => {
+      document.querySelector('sv-root-app')?.navigator.pushNamed(route);
+    }, playerRoute);
+    // Thrown before the client has loaded: kept, and sent once it is ready.
+    await throwInTimer(page, 'boom in a timer');
+    await expect.poll(() => messages(service), { timeout: 15_000 }).toEqual(['boom in a timer']);
+
+    const [event] = service.events;
+    expect(event?.release).toBe(release);
+    expect(event?.environment).toBe('production');
+    expect(event?.dist).toBeUndefined();
+    expect(event?.user?.id).toBe('5481');
+    expect(event?.tags).toEqual({
+      builderVersion: '2.0.10',
+      appId: 'com.hollenby.apps.sivrano.birdsongs',
+      appVersion: '1.3',
+      versionCode: '1003',
+    });
+    const navigation = event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation');
+    expect(navigation?.map((crumb) => crumb.data?.to)).toContain(playerRoute);
+
+    // Thrown with the client running; the first error has not come a second time meanwhile.
+    await throwInTimer(page, 'second boom');
+    await page.evaluate(() => {
+      void Promise.reject(new Error('boom in a promise'));
+    });
+    await expect
+      .poll(() => messages(service))
+      .toEqual(['boom in a timer', 'second boom', 'boom in a promise']);
+  });
+
+  test('a normal start reports nothing', async ({ page, context }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    // The session envelope shows the client has started and sent what it had.
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    await throwInTimer(page, 'the only error');
+    await expect.poll(() => messages(service)).toEqual(['the only error']);
+  });
+
+  test('a report made without network is kept and sent when the network returns', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    service.online = false;
+    await context.setOffline(true);
+    await throwInTimer(page, 'boom offline');
+    await expect.poll(() => queuedReports(page)).toBe(1);
+    expect(messages(service)).toEqual([]);
+
+    service.online = true;
+    await context.setOffline(false);
+    await expect.poll(() => messages(service)).toEqual(['boom offline']);
+    await expect.poll(() => queuedReports(page)).toBe(0);
+  });
+
+  test('a report kept offline is sent at the next start, after the app was closed', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    service.online = false;
+    await throwInTimer(page, 'boom before closing');
+    await expect.poll(() => queuedReports(page)).toBe(1);
+    await page.close();
+
+    service.online = true;
+    const reopened = await context.newPage();
+    await openApp(reopened);
+    await expect
+      .poll(() => messages(service), { timeout: 20_000 })
+      .toEqual(['boom before closing']);
+  });
+});
+
+/** Error reports the crash-report client keeps on the device until it can send them. */
+function queuedReports(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onerror = () => {
+          reject(new Error('no offline store'));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const all = db.transaction('queue').objectStore('queue').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const texts = (all.result as (string | Uint8Array)[]).map((value) =>
+              typeof value === 'string' ? value : new TextDecoder().decode(value),
+            );
+            resolve(texts.filter((text) => text.includes('"type":"event"')).length);
+          };
+        };
+      }),
+  );
+}
