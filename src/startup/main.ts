@@ -52,14 +52,18 @@ export function main(platform: Platform, options: StartOptions): void {
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
     const appRunner = (): void => {
-      startServices(definition, { deviceInfo: platform.deviceInfo, hub, services }).then(
-        startUserInterface,
-        (error: unknown) => {
-          // Without ads and reporting the app is still worth using: start it and report why.
-          onError(error);
-          startUserInterface();
-        },
-      );
+      startServices(definition, {
+        deviceInfo: platform.deviceInfo,
+        mobileAds: platform.mobileAds,
+        nativeAdViews: platform.nativeAdViews,
+        ads,
+        hub,
+        services,
+      }).then(startUserInterface, (error: unknown) => {
+        // Without ads and reporting the app is still worth using: start it and report why.
+        onError(error);
+        startUserInterface();
+      });
     };
     const { crashReportConfig } = definition;
     void platform.crashReporter

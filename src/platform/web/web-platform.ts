@@ -14,7 +14,7 @@ import { WebPlatformChannel } from './platform-channel';
 import { LocalStoragePreferences } from './preferences';
 import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
-import { TestAdNetwork } from './test-ad-network';
+import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
 
 /** The phone services as the browser provides them. */
@@ -25,12 +25,14 @@ export function createWebPlatform(): Platform {
   channel.handle('flurry', 'userId', () => Promise.resolve(null));
   const fileStore = new OpfsFileStore();
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
+  const ads = createTestAds();
   return {
     preferences: new LocalStoragePreferences(),
     channel,
     deviceInfo,
     crashReporter: new ConsoleCrashReporter(),
-    mobileAds: new TestAdNetwork(),
+    mobileAds: ads.mobileAds,
+    nativeAdViews: ads.nativeAds,
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
     http: new FetchHttpClient(),
