@@ -11,6 +11,7 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
+import type { TimerClock } from './clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
 import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
 import {
@@ -33,14 +34,14 @@ export interface TrackList {
 }
 
 /** The artwork steps a controller runs when it starts or attaches to a playlist. */
-export interface PlayerArtwork {
+export interface ArtworkSteps {
   /** Shows the app's music icon for the current item. */
   defaultArtwork(controller: PlayerController): Promise<void>;
   /** Starts following the current item's tag picture; the result is the watch to cancel. */
   watchArtwork(controller: PlayerController): Promise<Unsubscribable | undefined>;
 }
 
-const noArtwork: PlayerArtwork = {
+const noArtwork: ArtworkSteps = {
   defaultArtwork: () => Promise.resolve(),
   watchArtwork: () => Promise.resolve(undefined),
 };
@@ -53,7 +54,9 @@ export interface PlayerControllerDeps {
   /** The process-wide holder unless a test hands its own. */
   readonly holder?: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
-  readonly artwork?: PlayerArtwork;
+  readonly artwork?: ArtworkSteps;
+  /** The clock the playback handler stamps its positions with. */
+  readonly clock?: TimerClock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
 }
@@ -71,7 +74,7 @@ export class PlayerController {
   /** The screen's tracks, for a retry of `loadTracks`. */
   readonly trackList: TrackList;
   readonly #deps: PlayerControllerDeps;
-  readonly #artwork: PlayerArtwork;
+  readonly #artwork: ArtworkSteps;
   readonly #state = new BehaviorSubject<PlayerState>(initialPlayerState);
   readonly #routeSubscription: Unsubscribable;
   readonly #subscriptions = new Map<Slot, Unsubscribable>();
@@ -204,12 +207,12 @@ export class PlayerController {
     this.routeTracker.setPlayerRoute(route);
     const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
     const previous = holder.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.perform('dispose');
 
     let handler: PlaybackHandler | undefined;
     try {
       handler = await this.#deps.mediaSession.init(
-        () => new PlaybackHandler(items, this.#deps.audioPlayers.create()),
+        () => new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock),
         playbackServiceConfig(this.#deps.packageId),
       );
     } catch {
@@ -233,7 +236,7 @@ export class PlayerController {
     this.#replace(
       'errors',
       started.errorNotices.subscribe((notice) => {
-        started.customAction('handleError', { error: notice }).catch((error: unknown) => {
+        started.perform('handleError', { error: notice }).catch((error: unknown) => {
           this.#fail(error);
         });
         this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
@@ -306,7 +309,7 @@ export class PlayerController {
 
   /** Hands the artwork URI to the handler for the notification. */
   async setArtworkPath(uri: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+    await this.handler?.perform('loadBackgroundImage', { path: uri });
   }
 
   /** The screen is gone: every subscription ends and the state stream completes. */

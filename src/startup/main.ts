@@ -48,6 +48,7 @@ export function main(platform: Platform, options: StartOptions): void {
   platform.errorGuard.run(() => {
     const startUserInterface = (): void => {
       hub.addListener(new AnalyticsListener(platform.preferences, onError));
+      platform.appWindow.setTitle(definition.appName);
       options.startApp(environment);
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
@@ -57,6 +58,8 @@ export function main(platform: Platform, options: StartOptions): void {
         mobileAds: platform.mobileAds,
         nativeAdViews: platform.nativeAdViews,
         ads,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
         hub,
         services,
       }).then(startUserInterface, (error: unknown) => {

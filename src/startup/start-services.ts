@@ -7,7 +7,9 @@ import type { SivranoDefinition } from '../definition/app-definition';
 import type { DeviceInfo } from '../platform/device-info';
 import type { MobileAds } from '../platform/mobile-ads';
 import type { NativeAdViewService } from '../platform/native-ad-view';
-import { UsageReporter } from '../reporting/usage-reporter';
+import { createUsageReporter } from '../reporting/usage-reporter';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { HttpClient } from '../platform/http-client';
 import type { NavigationHub } from '../shell/navigation-hub';
 import type { AppServices } from './services';
 
@@ -16,6 +18,8 @@ const minimumAdsSdk = 20;
 
 export interface ServiceDeps {
   readonly deviceInfo: DeviceInfo;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
   readonly mobileAds: MobileAds;
   readonly nativeAdViews: NativeAdViewService;
   readonly ads: AdsReadiness;
@@ -32,11 +36,14 @@ export async function startServices(
   const reporter = (): ImpressionReporter => {
     const created = services.usageReporter;
     if (!created) throw new Error('No initialized');
-    return impressionReporterOf(created);
+    return created;
   };
   const interstitials = new InterstitialManager({ mobileAds, ads, reporter });
   services.interstitialManager = interstitials;
-  services.usageReporter = new UsageReporter(definition.reportingConfig, interstitials);
+  services.usageReporter = createUsageReporter(definition.reportingConfig, interstitials, {
+    http: deps.http,
+    lifecycle: deps.lifecycle,
+  });
 
   if (deps.deviceInfo.isAndroid && (await deps.deviceInfo.androidSdkLevel()) < minimumAdsSdk)
     return;
@@ -63,15 +70,4 @@ export async function startServices(
     for (const unit of definition.bannerUnits) banners.addUnit(unit, consent);
     hub.addListener(banners);
   }
-}
-
-/** The usage reporter as the interstitials see it. */
-function impressionReporterOf(reporter: UsageReporter): ImpressionReporter {
-  const sender = reporter as Partial<ImpressionReporter>;
-  return {
-    get serverEnabled() {
-      return reporter.serverEnabled;
-    },
-    reportImpression: () => sender.reportImpression?.() ?? Promise.resolve(),
-  };
 }

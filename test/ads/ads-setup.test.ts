@@ -9,6 +9,7 @@ import type { AppServices } from '../../src/startup/services';
 import { startServices } from '../../src/startup/start-services';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
 import { FakeNativeAdViewService } from '../fakes/fake-native-ad-view';
+import { fakePlatform } from '../fakes/fake-platform';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -85,7 +86,10 @@ describe('the ads set-up', () => {
     const services: AppServices = {};
     const hub = new NavigationHub();
     const sdkReads: string[] = [];
+    const platform = fakePlatform();
     await startServices(definition, {
+      http: platform.http,
+      lifecycle: platform.lifecycle,
       deviceInfo: {
         isAndroid: android !== undefined,
         androidSdkLevel: () => {
