@@ -101,6 +101,9 @@ const viewStyles = `
   .body { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; }
   .stars { letter-spacing: 1px; font-size: 14px; }
   .stars .off { opacity: 0.3; }
+  .stars .half { background: linear-gradient(90deg, currentColor 50%, rgb(0 0 0 / 0.3) 50%);
+    -webkit-background-clip: text; background-clip: text; -webkit-text-fill-color: transparent; }
+  .store, .price, .cta { white-space: nowrap; }
   .bottom { margin-top: auto; display: flex; align-items: center; gap: 8px; }
   .cta { margin-left: auto; border: 0; border-radius: 4px; padding: 6px 12px; font: inherit;
     font-weight: 600; cursor: pointer; }
@@ -133,8 +136,8 @@ function stars(rating: number, color: ColorText): HTMLElement {
   if (css) element.style.color = css;
   for (let i = 1; i <= 5; i++) {
     const star = document.createElement('span');
-    star.textContent = rating >= i - 0.5 ? '★' : '☆';
-    if (rating < i - 0.5) star.className = 'off';
+    star.textContent = '★';
+    if (rating < i) star.className = rating >= i - 0.5 ? 'half' : 'off';
     star.setAttribute('aria-hidden', 'true');
     element.append(star);
   }
