@@ -1,5 +1,6 @@
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
+import { playerServicesContext } from '../player/player-services';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { environmentContext } from '../shell/contexts';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
@@ -8,6 +9,7 @@ import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
 import type { AppEnvironment } from './main';
+import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
 
 declare module '../shell/root-app' {
@@ -48,6 +50,7 @@ export function rootAppOptions(
     history: platform.history,
     provisions: [
       provision(shellServicesContext, shellServicesFor(environment)),
+      provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
       provision(environmentContext, environment),
     ],
     preferences: platform.preferences,
