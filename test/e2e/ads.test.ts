@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
@@ -123,7 +124,7 @@ test('a player screen shows a 320 × 50 test banner centred at the bottom', asyn
   const view = banner.locator('.sv-test-banner');
   const handle = await view.elementHandle();
   await goBackTo(page, [dashboardRoute]);
-  expect(await handle?.evaluate((element) => (element as HTMLElement).dataset.state)).toBe(
+  expect(await handle.evaluate((element) => (element as HTMLElement).dataset.state)).toBe(
     'disposed',
   );
   expect(traffic.refused).toEqual([]);
@@ -290,6 +291,13 @@ test.describe('the native-ad card', () => {
     });
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('native-card.png') });
+    // Named parts and roles; the colours are the definition's (its "Ad" label, white on
+    // 0xFFFFCC66, and its black call to action on `secondary` do not reach 4.5:1).
+    const scan = await new AxeBuilder({ page })
+      .include({ fromShadowDom: ['sv-root-app', 'sv-dashboard', 'sv-native-ad-content'] })
+      .disableRules(['color-contrast', 'region'])
+      .analyze();
+    expect(scan.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     const controllers = await page.evaluate(() => globalThis.sivranoTestAds?.nativeControllers());
     expect(controllers).toHaveLength(1);
