@@ -3,7 +3,9 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
 
-const reportingHost = new URL(buildSettings().SIVRANO_REPORTING_SERVER_URL ?? '').host;
+const settings = buildSettings();
+const reportingHost = new URL(settings.SIVRANO_REPORTING_SERVER_URL ?? '').host;
+const crashReportHost = new URL(settings.SIVRANO_CRASH_REPORT_DSN ?? '').host;
 const adUnits = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
@@ -12,7 +14,8 @@ const adUnits = {
 
 /**
  * Keeps every request on the machine: the reporting server's are answered here and kept, any
- * other address off the machine is refused and kept too (the test expects none).
+ * other address off the machine is refused; those other than the crash reporter's are kept
+ * too (the tests expect none: the test ad network contacts no server).
  */
 async function keepTrafficLocal(context: BrowserContext) {
   const reports: URL[] = [];
@@ -22,7 +25,7 @@ async function keepTrafficLocal(context: BrowserContext) {
     (route) => {
       const url = new URL(route.request().url());
       if (url.host !== reportingHost) {
-        refused.push(url.href);
+        if (url.host !== crashReportHost) refused.push(url.href);
         return route.abort();
       }
       reports.push(url);
