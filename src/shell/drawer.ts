@@ -218,14 +218,18 @@ class DragTrack {
 
   add(x: number, t: number): void {
     this.#samples.push({ x, t });
-    while (this.#samples.length > 2 && t - (this.#samples[0]?.t ?? t) > 100) this.#samples.shift();
+    if (this.#samples.length > 20) this.#samples.shift();
   }
 
-  /** Horizontal speed over the last tenth of a second, in px/s. */
-  velocity(): number {
-    const first = this.#samples[0];
-    const last = this.#samples[this.#samples.length - 1];
-    if (!first || !last || last.t - first.t <= 0) return 0;
+  /**
+   * Horizontal speed in px/s over the tenth of a second before `now`; nought when the finger
+   * has rested before it was lifted.
+   */
+  velocityAt(now: number): number {
+    const recent = this.#samples.filter((sample) => now - sample.t <= 100);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
+    if (!first || !last || now - last.t > 40 || last.t - first.t <= 0) return 0;
     return ((last.x - first.x) / (last.t - first.t)) * 1000;
   }
 }
@@ -483,7 +487,7 @@ export class DrawerOverlay extends LitElement {
     setTimeout(() => {
       this.#dragged = false;
     });
-    this.#settle(drag.track.velocity());
+    this.#settle(drag.track.velocityAt(event.timeStamp));
   };
 
   readonly #onPointerCancel = (event: PointerEvent): void => {

@@ -25,6 +25,36 @@ function panelBox(page: Page) {
   });
 }
 
+interface LeavingDrawer {
+  routes: (string | undefined)[];
+  drawn: boolean;
+  inert: boolean;
+  sliding: boolean;
+}
+
+/** Notes, at each change of the navigator's stack, how the drawer that is leaving is drawn. */
+async function watchLeavingDrawer(page: Page) {
+  await page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    const overlay = root?.shadowRoot?.querySelector('sv-drawer-overlay');
+    if (!root || !overlay) throw new Error('no open drawer');
+    const seen: LeavingDrawer[] = [];
+    (window as unknown as { leaving: LeavingDrawer[] }).leaving = seen;
+    root.navigator.onChange(() => {
+      seen.push({
+        routes: root.navigator.routes.map((route) => route.name),
+        drawn: overlay.isConnected,
+        inert: overlay.inert,
+        sliding: (overlay.shadowRoot?.querySelector('.panel')?.getAnimations().length ?? 0) > 0,
+      });
+    });
+  });
+}
+
+function leavingDrawerSeen(page: Page) {
+  return page.evaluate(() => (window as unknown as { leaving: LeavingDrawer[] }).leaving);
+}
+
 async function openDrawerByButton(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await expect(drawer(page)).toBeVisible();
@@ -142,18 +172,13 @@ test.describe('the open drawer', () => {
 
   test('slides out when closed, the page beneath being live at once', async ({ page }) => {
     await openDrawerByButton(page);
+    await watchLeavingDrawer(page);
     await page.touchscreen.tap(380, 400);
-    // Off the stack at once, yet still drawn while it slides away.
-    expect(await routeNames(page)).toEqual([dashboardRoute]);
-    const during = await drawerOverlay(page).evaluate((overlay) => {
-      const panel = overlay.shadowRoot?.querySelector('.panel');
-      return {
-        sliding: panel?.getAnimations().length ?? 0,
-        inert: (overlay as HTMLElement).inert,
-      };
-    });
-    expect(during).toEqual({ sliding: 1, inert: true });
     await expect(drawerOverlay(page)).toHaveCount(0);
+    // Off the stack at once, yet still drawn, inert, while it slid away.
+    expect(await leavingDrawerSeen(page)).toEqual([
+      { routes: [dashboardRoute], drawn: true, inert: true, sliding: true },
+    ]);
   });
 
   test('a screen link opens its screen on the page beneath while the drawer slides out', async ({
@@ -163,17 +188,14 @@ test.describe('the open drawer', () => {
     const target = titles.find((t) => t.route.startsWith('/custompage'));
     if (!target) throw new Error('no such screen');
     await openDrawerByButton(page);
+    await watchLeavingDrawer(page);
     await drawer(page).getByRole('button', { name: target.title }).tap();
-    // The route is pushed before the slide-out has finished.
-    const seen = await page.evaluate(() => {
-      const root = document.querySelector('sv-root-app');
-      const leaving = root?.shadowRoot?.querySelector('sv-drawer-overlay');
-      return {
-        routes: root?.navigator.routes.map((route) => route.name) ?? [],
-        sliding: (leaving?.shadowRoot?.querySelector('.panel')?.getAnimations().length ?? 0) > 0,
-      };
-    });
-    expect(seen).toEqual({ routes: [dashboardRoute, target.route], sliding: true });
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    // The screen's route was pushed while the drawer was still sliding out.
+    expect(await leavingDrawerSeen(page)).toEqual([
+      { routes: [dashboardRoute], drawn: true, inert: true, sliding: true },
+      { routes: [dashboardRoute, target.route], drawn: true, inert: true, sliding: true },
+    ]);
     await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
     await expect(drawerOverlay(page)).toHaveCount(0);
   });
