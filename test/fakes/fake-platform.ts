@@ -187,5 +187,6 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     soundDestination: 'systemSlot',
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSessionService(),
+    appUpdates: { start: () => undefined, restart: () => Promise.resolve() },
   };
 }
