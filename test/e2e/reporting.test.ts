@@ -208,6 +208,28 @@ test.describe('crash reports', () => {
     await expect.poll(() => messages(service)).toEqual(['the only error']);
   });
 
+  test('a link the phone cannot open is reported as "Could not launch " and the address', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    // A phone with no app for the store's web address.
+    await page.evaluate(() => {
+      const launcher = document.querySelector('sv-root-app')?.environment.platform.urlLauncher;
+      if (!launcher) throw new Error('the app did not start');
+      launcher.canLaunch = () => Promise.resolve(false);
+    });
+    await page.locator('sv-dashboard').getByRole('button', { name: 'Beri 5 Bintang' }).click();
+    await expect
+      .poll(() => messages(service), { timeout: 15_000 })
+      .toEqual([
+        'Could not launch https://play.google.com/store/apps/details?id=com.hollenby.apps.sivrano.birdsongs',
+      ]);
+    expect(service.events[0]?.user?.id).toBe('5481');
+  });
+
   test('a report made without network is kept and sent when the network returns', async ({
     page,
     context,
