@@ -22,6 +22,10 @@ const murai = '/audioplayer_1631195666_5bea5702b7';
 let violations: () => Promise<string[]>;
 
 test.beforeEach(async ({ page }) => {
+  // No interstitial comes between a link and its screen here, unless a test asks for one.
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.testAds', JSON.stringify({ interstitial: { fill: 'noFill' } }));
+  });
   violations = await watchPolicy(page);
   await keepTrafficLocal(page);
 });
@@ -104,6 +108,33 @@ test('an internal link opens its screen through the hub; back finds the page as 
   expect(await frame.locator('html').evaluate(() => window.scrollY)).toBe(before);
 });
 
+test('an internal link may show an interstitial first; its screen opens once the ad is closed', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('sivrano.testAds', JSON.stringify({ interstitial: { fill: 'fill' } }));
+  });
+  await openCarePage(page);
+  // The first opening loaded an interstitial; the second one shows it.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('sv-root-app')?.environment.services.interstitialManager?.units[0]
+        ?.loaded === true,
+  );
+  await pageFrame(page).getByRole('link', { name: 'Suara Murai Batu' }).click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  expect(await routeNames(page)).toEqual([dashboardRoute, carePage, '<sv-interstitial-overlay>']);
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, carePage, murai]);
+  await historySettled(page);
+  await backArrow(page).click();
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, carePage]);
+  await expect(
+    pageFrame(page).getByRole('heading', { name: 'Merawat Burung Kicau' }),
+  ).toBeVisible();
+});
+
 test('mail, phone, message, store and web links reach the launcher; the page stays', async ({
   page,
 }) => {
@@ -160,6 +191,7 @@ test('a relative link loads in the frame; back walks back through it, then leave
   await systemBack(page);
   await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
   await expect(page.locator('sv-custom-page')).toHaveCount(0);
+  await historySettled(page);
 
   // The frame left nothing behind in the browser's history: the app opens and closes as before.
   await dashboardCard(page, 'Merawat Burung Kicau').click();
