@@ -1,12 +1,7 @@
+import type { OverlayNavigator } from './overlay-controller';
 import type { AppRoute } from './route-types';
 
-/** What an overlay needs of the app's navigator; the app's navigator has these. */
-export interface OverlayNavigator {
-  readonly routes: readonly AppRoute[];
-  push(route: AppRoute): AppRoute;
-  /** Takes a route off the stack wherever it stands. */
-  remove(route: AppRoute, result?: unknown): void;
-}
+export type { OverlayNavigator } from './overlay-controller';
 
 /**
  * Shows `view` over the current page as an unnamed route (a drawer, dialog or menu). The first
