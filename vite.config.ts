@@ -10,10 +10,10 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
     VitePWA({
-      injectRegister: 'script',
+      // The app registers its service worker itself and offers new versions to the user.
+      injectRegister: false,
       // The icons are in the glob patterns already; listing them twice breaks the precache.
       includeManifestIcons: false,
-      registerType: 'autoUpdate',
       manifest: {
         name: 'Sivrano',
         short_name: 'Sivrano',
