@@ -10,6 +10,8 @@ import { FakeAppAssets } from './fake-app-assets';
 import { FakeAudioPlayerFactory } from './fake-audio-player';
 import { FakeMediaSessionService } from './fake-media-session';
 import { FakeFileStore } from './fake-file-store';
+import { FakeMobileAds } from './fake-mobile-ads';
+import { FakeNativeAdViewService } from './fake-native-ad-view';
 import { FakePermissions } from './fake-permissions';
 import { FakeTagReader } from './fake-tag-reader';
 
@@ -157,12 +159,13 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       },
     },
     crashReporter: new FakeCrashReporter(log),
-    mobileAds: {
+    mobileAds: Object.assign(new FakeMobileAds(), {
       initialize: () => {
         log.push('ads.initialize');
         return Promise.resolve({});
       },
-    },
+    }),
+    nativeAdViews: new FakeNativeAdViewService(),
     lifecycle: { observe: () => () => undefined },
     urlLauncher: {
       canLaunch: () => Promise.resolve(true),
