@@ -1,10 +1,10 @@
 import { main } from './startup/main';
 import { createWebPlatform } from './platform/web/web-platform';
 import './shell/fonts';
-import { RootApp } from './shell/root-app';
+import { createRootApp } from './startup/root-app-options';
 
 main(createWebPlatform(), {
   startApp: (environment) => {
-    document.body.append(new RootApp(environment));
+    document.body.append(createRootApp(environment));
   },
 });

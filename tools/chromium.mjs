@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { buildSettings } from './build-settings.mjs';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -24,8 +25,17 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+const settings = buildSettings();
+// The app's reporting and crash-report hosts never resolve under test, so a request that no
+// test intercepts fails on the machine instead of leaving it.
+const reportingHosts = [
+  new URL(settings.SIVRANO_REPORTING_SERVER_URL).hostname,
+  new URL(settings.SIVRANO_CRASH_REPORT_DSN).hostname,
+];
+
 /** Flags for Chromium on a machine without outside network; autoplay so audio needs no tap. */
 export const chromiumArgs = [
+  `--host-resolver-rules=${reportingHosts.map((host) => `MAP ${host} ~NOTFOUND`).join(', ')}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

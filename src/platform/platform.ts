@@ -1,5 +1,6 @@
 import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppWindow } from './app-window';
 import type { AudioPlayerFactory } from './audio-player';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
@@ -19,6 +20,7 @@ import type { UrlLauncher } from './url-launcher';
 /** Every phone service the app uses, each behind its own interface. */
 export interface Platform {
   readonly preferences: Preferences;
+  readonly appWindow: AppWindow;
   readonly channel: PlatformChannel;
   readonly deviceInfo: DeviceInfo;
   readonly crashReporter: CrashReporter;

@@ -21,8 +21,8 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/media-session';
+import { systemClock, type TimerClock } from './clock';
 import { isErrorNotice, type ErrorNotice } from './playlist-model';
-import { systemClock, type TimerClock } from './sleep-timer';
 import { NetworkSocketError } from './track-source';
 
 /** The registration settings of every playback handler. */
@@ -78,8 +78,33 @@ const noop = (): void => undefined;
 export interface PlaybackHandlerOptions {
   /** The repeat mode the player starts with (the one the screen's button shows). */
   readonly repeatMode?: RepeatMode;
-  /** The stall time-out's timers; fake in tests. */
-  readonly clock?: TimerClock;
+}
+
+/** The handler's custom actions by their wire names, each with the extras it takes. */
+export interface PlaybackActions {
+  /** Stops for good: the player is released and the state turns idle. */
+  readonly dispose: undefined;
+  /** Puts the picture at `path` (a URI) on the current item, for the notification. */
+  readonly loadBackgroundImage: { readonly path: string };
+  /** Takes the track that failed with `error` (or a notice carrying it) out of the playlist. */
+  readonly handleError: { readonly error: unknown };
+}
+
+export type PlaybackActionName = keyof PlaybackActions;
+
+/** The extras argument of `name`: none for an action that takes none. */
+export type PlaybackActionArgs<K extends PlaybackActionName> = PlaybackActions[K] extends undefined
+  ? []
+  : [PlaybackActions[K]];
+
+const playbackActionNames: ReadonlySet<string> = new Set<PlaybackActionName>([
+  'dispose',
+  'loadBackgroundImage',
+  'handleError',
+]);
+
+function isPlaybackAction(name: string): name is PlaybackActionName {
+  return playbackActionNames.has(name);
 }
 
 /** `text` when it parses as a URI; throws otherwise. */
@@ -119,15 +144,17 @@ export class PlaybackHandler extends BaseAudioHandler {
   #stallTimer: unknown;
   #disposed = false;
 
+  /** `clock` stamps the published positions and runs the stall time-out; fake in tests. */
   constructor(
     items: readonly MediaItem[],
     player: AudioPlayer,
+    clock: TimerClock = systemClock,
     options: PlaybackHandlerOptions = {},
   ) {
     super();
     this.initialQueue = items;
     this.player = player;
-    this.#clock = options.clock ?? systemClock;
+    this.#clock = clock;
     if (options.repeatMode !== undefined && options.repeatMode !== 'none') {
       player.setLoopMode(loopModes[options.repeatMode]).catch(noop);
     }
@@ -171,7 +198,7 @@ export class PlaybackHandler extends BaseAudioHandler {
           updatePosition: player.position,
           bufferedPosition: player.bufferedPosition,
           speed: player.speed,
-          updateTime: Date.now(),
+          updateTime: this.#clock.now(),
           queueIndex: event.currentIndex,
           repeatMode: repeatModes[player.loopMode],
           shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
@@ -379,25 +406,37 @@ export class PlaybackHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
+  /** Runs one of the handler's custom actions, with the extras its name takes. */
+  perform<K extends PlaybackActionName>(
+    name: K,
+    ...extras: PlaybackActionArgs<K>
+  ): Promise<unknown> {
+    return this.customAction(name, extras[0]);
+  }
+
+  /**
+   * The media session's entry for custom actions: names and extras come from outside, so
+   * both are checked here; an unknown name does nothing.
+   */
   override async customAction(
     name: string,
     extras?: Readonly<Record<string, unknown>>,
   ): Promise<unknown> {
-    switch (name) {
-      case 'dispose':
-        await this.#dispose();
-        break;
-      case 'loadBackgroundImage':
-        this.#loadBackgroundImage(extras?.path);
-        break;
-      case 'handleError':
-        await this.handleError(extras?.error);
-        break;
-      default:
-        break;
-    }
+    if (isPlaybackAction(name)) await this.#actions[name](extras);
     return undefined;
   }
+
+  readonly #actions: {
+    readonly [K in PlaybackActionName]: (
+      extras: Readonly<Record<string, unknown>> | undefined,
+    ) => Promise<void> | void;
+  } = {
+    dispose: () => this.#dispose(),
+    loadBackgroundImage: (extras) => {
+      this.#loadBackgroundImage(extras?.path);
+    },
+    handleError: (extras) => this.handleError(extras?.error),
+  };
 
   async #dispose(): Promise<void> {
     this.#disposed = true;

@@ -11,6 +11,7 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
+import type { TimerClock } from './clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
 import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
 import {
@@ -22,7 +23,6 @@ import {
 } from './player-state';
 import { repeatShown } from './player-view';
 import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from './playlist-model';
-import type { TimerClock } from './sleep-timer';
 import {
   NetworkSocketError,
   TrackListSource,
@@ -35,7 +35,7 @@ export interface TrackList {
 }
 
 /** The artwork steps a controller runs when it starts or attaches to a playlist. */
-export interface PlayerArtwork {
+export interface ArtworkSteps {
   /** Shows the app's music icon for the current item. */
   defaultArtwork(controller: PlayerController): Promise<void>;
   /**
@@ -49,7 +49,7 @@ export interface PlayerArtwork {
   ): Promise<Unsubscribable | undefined>;
 }
 
-const noArtwork: PlayerArtwork = {
+const noArtwork: ArtworkSteps = {
   defaultArtwork: () => Promise.resolve(),
   watchArtwork: () => Promise.resolve(undefined),
 };
@@ -62,11 +62,11 @@ export interface PlayerControllerDeps {
   /** The process-wide holder unless a test hands its own. */
   readonly holder?: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
-  readonly artwork?: PlayerArtwork;
+  readonly artwork?: ArtworkSteps;
+  /** The clock the playback handler stamps its positions and times out stalled loads with. */
+  readonly clock?: TimerClock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
-  /** The timers of the handlers this controller starts; fake in tests. */
-  readonly clock?: TimerClock;
 }
 
 type Slot = 'combined' | 'playing' | 'duration' | 'errors' | 'artwork';
@@ -82,7 +82,7 @@ export class PlayerController {
   /** The screen's tracks, for a retry of `loadTracks`. */
   readonly trackList: TrackList;
   readonly #deps: PlayerControllerDeps;
-  readonly #artwork: PlayerArtwork;
+  readonly #artwork: ArtworkSteps;
   readonly #state = new BehaviorSubject<PlayerState>(initialPlayerState);
   readonly #routeSubscription: Unsubscribable;
   readonly #subscriptions = new Map<Slot, Unsubscribable>();
@@ -217,15 +217,14 @@ export class PlayerController {
     this.routeTracker.setPlayerRoute(route);
     const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
     const previous = holder.handler;
-    if (previous !== undefined) await previous.customAction('dispose');
+    if (previous !== undefined) await previous.perform('dispose');
 
     let handler: PlaybackHandler | undefined;
     try {
       handler = await this.#deps.mediaSession.init(
         () =>
-          new PlaybackHandler(items, this.#deps.audioPlayers.create(), {
+          new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock, {
             repeatMode,
-            ...(this.#deps.clock === undefined ? {} : { clock: this.#deps.clock }),
           }),
         playbackServiceConfig(this.#deps.packageId),
       );
@@ -334,7 +333,7 @@ export class PlayerController {
 
   /** Hands the artwork URI to the handler for the notification. */
   async setArtworkPath(uri: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+    await this.handler?.perform('loadBackgroundImage', { path: uri });
   }
 
   /** The screen is gone: every subscription ends and the state stream completes. */

@@ -1,8 +1,8 @@
 import type { AudioPlayerDefinition } from '../definition/model';
 import { routeAction } from '../shell/frame-action';
 import { screenFrame } from '../shell/screen-frame';
-import type { PlayerScreen } from './player-screen';
-import { setAsAction } from './set-as-action';
+import type { PlayerBody } from './screen/player-body';
+import { setAsAction } from './screen/set-as-action';
 
 /**
  * Builds an audio-player screen. The player's code arrives with the first player screen opened,
@@ -11,11 +11,13 @@ import { setAsAction } from './set-as-action';
 export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
   body.style.display = 'contents';
-  const player: Promise<PlayerScreen> = import('./player-screen').then(({ createPlayerBody }) => {
-    const element = createPlayerBody(screen);
-    body.append(element);
-    return element;
-  });
+  const player: Promise<PlayerBody> = import('./screen/player-body').then(
+    ({ createPlayerBody }) => {
+      const element = createPlayerBody(screen);
+      body.append(element);
+      return element;
+    },
+  );
   return screenFrame(screen, body, {
     actions: [
       setAsAction(screen, (kind) => {

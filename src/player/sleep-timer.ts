@@ -1,20 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-
-/** The wall clock and one-shot timers the sleep timer runs on (fake in tests). */
-export interface TimerClock {
-  /** Wall-clock milliseconds; they keep counting while the phone sleeps. */
-  now(): number;
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: TimerClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
+import { systemClock, type TimerClock } from './clock';
 
 /** What the sleep-timer button draws. */
 export interface SleepTimerView {

@@ -1,6 +1,7 @@
 import type { Track } from '../definition/model';
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { MediaItem } from '../platform/media-session';
+import { systemClock, type TimerClock } from './clock';
 import { mediaItemFromTrack, type TrackLike } from './playlist-model';
 
 /** Where a player screen's media items come from. */
@@ -30,6 +31,8 @@ export class TrackListSource implements TrackSource {
 export interface RemoteTrackSourceOptions {
   /** How long to wait for the list, in ms. */
   readonly timeout?: number;
+  /** What the time-out runs on. */
+  readonly clock?: TimerClock;
 }
 
 /**
@@ -39,6 +42,7 @@ export interface RemoteTrackSourceOptions {
  */
 export class RemoteTrackSource implements TrackSource {
   readonly #timeout: number;
+  readonly #clock: TimerClock;
 
   constructor(
     private readonly http: HttpClient,
@@ -46,6 +50,7 @@ export class RemoteTrackSource implements TrackSource {
     options: RemoteTrackSourceOptions = {},
   ) {
     this.#timeout = options.timeout ?? 30_000;
+    this.#clock = options.clock ?? systemClock;
   }
 
   async mediaItems(): Promise<readonly MediaItem[]> {
@@ -58,16 +63,17 @@ export class RemoteTrackSource implements TrackSource {
 
   #get(): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const clock = this.#clock;
+      const timer = clock.setTimeout(() => {
         reject(new TrackListTimeoutError(`No track list from ${this.url} in ${this.#timeout} ms`));
       }, this.#timeout);
       this.http.get(this.url).then(
         (response) => {
-          clearTimeout(timer);
+          clock.clearTimeout(timer);
           resolve(response);
         },
         (error: unknown) => {
-          clearTimeout(timer);
+          clock.clearTimeout(timer);
           reject(new NetworkSocketError(`No connection to ${this.url}`, { cause: error }));
         },
       );

@@ -9,11 +9,6 @@ export type NativeAdSlot = (
   dashboard: DashboardDefinition,
 ) => HTMLElement | undefined;
 
-/**
- * Where the ads code plugs into the shell. Until it sets them, a banner area takes no space and
- * a native-ad card shows its bare surface.
- */
-export const adSlots: { banner: BannerSlot | undefined; nativeAd: NativeAdSlot | undefined } = {
-  banner: undefined,
-  nativeAd: undefined,
-};
+/** Slots that stay empty: a banner area takes no space and a native-ad card shows its surface. */
+export const emptyBannerSlot: BannerSlot = () => undefined;
+export const emptyNativeAdSlot: NativeAdSlot = () => undefined;

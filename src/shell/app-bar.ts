@@ -2,9 +2,9 @@ import { LitElement, css, html, nothing } from 'lit';
 import { navigatorOf } from './contexts';
 import type { FrameAction } from './frame-action';
 import { layoutActions, type LeadingButton } from './frame-rules';
-import { iconTemplate, shellGlyphs, shellIcon } from './icons';
-import { openPopupMenu } from './popup-menu';
-import { typeScaleStyles } from './theme';
+import { iconTemplate, shellGlyphs, shellIcon } from '../ui/icons';
+import { openPopupMenu } from '../ui/popup-menu';
+import { typeScaleStyles } from '../ui/theme';
 
 /** Height of the toolbar row, below the status bar. */
 export const toolbarHeight = 56;
@@ -156,7 +156,12 @@ export class AppBar extends LitElement {
                 title="Show menu"
                 aria-haspopup="menu"
                 @click=${(event: Event) => {
-                  openPopupMenu(event.currentTarget as HTMLElement, overflow, this);
+                  openPopupMenu(
+                    navigatorOf(this),
+                    event.currentTarget as HTMLElement,
+                    overflow,
+                    this,
+                  );
                 }}
               >
                 ${shellIcon(shellGlyphs.more)}

@@ -1,12 +1,15 @@
 import { ContextEvent, createContext, type Context } from '@lit/context';
 import type { SivranoDefinition } from '../definition/app-definition';
 import type { AppEnvironment } from '../startup/main';
+import type { AppRoute } from '../ui/route-types';
 import type { AppNavigator } from './navigator';
 import type { RouteTracker } from './route-tracker';
 
 export const definitionContext = createContext<SivranoDefinition>(Symbol('definition'));
 export const routeTrackerContext = createContext<RouteTracker>(Symbol('route-tracker'));
 export const navigatorContext = createContext<AppNavigator>(Symbol('navigator'));
+/** The route of the page an element is drawn in; each page's view answers for its subtree. */
+export const routeContext = createContext<AppRoute>(Symbol('route'));
 export const environmentContext = createContext<AppEnvironment>(Symbol('environment'));
 
 /** Asks the providers above `element` for a value, once; throws when none answers. */
@@ -21,10 +24,33 @@ export function lookUp<T>(element: Element, context: Context<unknown, T>): T {
   return found.value;
 }
 
+/**
+ * Makes `view` answer `routeContext` with its route, for itself and everything inside it.
+ * A page's route never changes, so subscribers are answered once.
+ */
+export function provideRoute(view: Element, route: AppRoute): void {
+  view.addEventListener('context-request', (event) => {
+    if (!(event instanceof ContextEvent) || event.context !== routeContext) return;
+    event.stopPropagation();
+    (event.callback as (value: AppRoute) => void)(route);
+  });
+}
+
 export const definitionOf = (element: Element): SivranoDefinition =>
   lookUp(element, definitionContext);
 export const routeTrackerOf = (element: Element): RouteTracker =>
   lookUp(element, routeTrackerContext);
 export const navigatorOf = (element: Element): AppNavigator => lookUp(element, navigatorContext);
+/** The route of the page `element` is drawn in (only while it is connected). */
+export const routeOf = (element: Element): AppRoute => lookUp(element, routeContext);
+
+/**
+ * Calls `listener` once, when the page `element` is drawn in leaves the navigator's stack
+ * (not when another page only covers it). Returns a function that cancels the call.
+ */
+export function onPageDisposed(element: Element, listener: () => void): () => void {
+  return navigatorOf(element).onDispose(routeOf(element), listener);
+}
+
 export const environmentOf = (element: Element): AppEnvironment =>
   lookUp(element, environmentContext);

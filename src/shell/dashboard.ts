@@ -10,11 +10,9 @@ import type {
   TitleListGroup,
 } from '../definition/model';
 import { tileOf } from '../definition/lookups';
-import { launchLink } from '../web/launch-link';
-import { adSlots } from './ad-slots';
 import { toolbarHeight } from './app-bar';
 import { assetUrl } from './assets';
-import { definitionOf, environmentOf, navigatorOf } from './contexts';
+import { definitionOf, navigatorOf } from './contexts';
 import { dashboardCards } from './dashboard-cards';
 import { edgeSwipeStrip, openDrawer } from './drawer';
 import { routeAction } from './frame-action';
@@ -22,6 +20,7 @@ import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './fram
 import { hasPageBeneath } from './screen-frame';
 import { placeTiles } from './grid-placement';
 import { RemoveCardNotice } from './remove-card-notice';
+import { shellServicesOf } from './shell-services';
 import {
   argbToCss,
   propertiesText,
@@ -31,7 +30,7 @@ import {
   screenHostStyles,
   typeScaleStyles,
   type ShellTheme,
-} from './theme';
+} from '../ui/theme';
 
 /** Where the dashboard keeps its scroll position while it is covered by other screens. */
 export const dashboardScrollKey = 'dashboard';
@@ -332,7 +331,10 @@ export class Dashboard extends LitElement {
 
   #nativeAd(card: NativeAdCard, dashboard: DashboardDefinition) {
     if (!this.#nativeAdViews.has(card)) {
-      this.#nativeAdViews.set(card, adSlots.nativeAd?.(card, card.dashboard ?? dashboard));
+      this.#nativeAdViews.set(
+        card,
+        shellServicesOf(this).nativeAdSlot(card, card.dashboard ?? dashboard),
+      );
     }
     const content = this.#nativeAdViews.get(card);
     return html`<div class="card native-ad" style=${this.#surface(card)}>
@@ -342,11 +344,11 @@ export class Dashboard extends LitElement {
 
   #tap(card: ScreenCard | LinkCard): void {
     if (card.cardKind === 'screen') {
-      environmentOf(this).hub.openScreen(navigatorOf(this), card.target);
+      shellServicesOf(this).hub.openScreen(navigatorOf(this), card.target);
       return;
     }
     // Not awaited: a refused address goes on to the crash reporter; the user sees nothing.
-    void launchLink(card.url, environmentOf(this).platform.urlLauncher);
+    void shellServicesOf(this).openLink(card.url);
   }
 
   readonly #onRemoveCard = (event: Event): void => {

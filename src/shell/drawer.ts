@@ -1,11 +1,12 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import type { DrawerDefinition, DrawerEntry, ScreenDefinition } from '../definition/model';
 import { cssUrl } from './assets';
-import { environmentOf, navigatorOf } from './contexts';
-import { FocusTrap } from './focus-trap';
-import { iconTemplate } from './icons';
+import { navigatorOf } from './contexts';
+import { FocusTrap } from '../ui/focus-trap';
+import { iconTemplate } from '../ui/icons';
 import type { AppNavigator, AppRoute } from './navigator';
-import { closeOverlay, pushOverlay } from './overlay';
+import { closeOverlay, pushOverlay } from '../ui/overlay';
+import { shellServicesOf } from './shell-services';
 import {
   argbToCss,
   drawerTheme,
@@ -13,7 +14,7 @@ import {
   shellThemeProperties,
   typeScaleStyles,
   type ShellTheme,
-} from './theme';
+} from '../ui/theme';
 
 const aboutIcon = {
   codePoint: 0xe33d,
@@ -179,7 +180,7 @@ export class DrawerView extends LitElement {
   }
 
   #openScreen(screen: ScreenDefinition): void {
-    const { hub } = environmentOf(this);
+    const { hub } = shellServicesOf(this);
     hub.openFromDrawer(navigatorOf(this), screen);
   }
 

@@ -1,5 +1,5 @@
 import type { Argb } from '../definition/model';
-import { isTranslucent } from './theme';
+import { isTranslucent } from '../ui/theme';
 
 export type LeadingButton = 'drawer' | 'back' | 'none';
 

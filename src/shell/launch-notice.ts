@@ -1,7 +1,7 @@
 import type { LaunchNotice } from '../definition/model';
 import { debugLog } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
-import { showModalDialog } from './dialog';
+import { showModalDialog } from '../ui/dialog';
 import type { AppNavigator } from './navigator';
 
 /** The stored flag that ends the launch notice for later starts. */

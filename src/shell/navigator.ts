@@ -22,6 +22,8 @@ export class AppNavigator {
   readonly #observers: readonly NavigatorObserver[];
   readonly #stack: AppRoute[] = [];
   readonly #changeListeners = new Set<() => void>();
+  readonly #disposeListeners = new WeakMap<AppRoute, (() => void)[]>();
+  readonly #disposed = new WeakSet<AppRoute>();
 
   constructor(options: {
     readonly routeTable: ReadonlyMap<string, RouteBuilder>;
@@ -84,7 +86,27 @@ export class AppNavigator {
     this.#history?.back();
     this.#stack.splice(index, 1);
     route.onPopped?.(result);
+    this.#dispose(route);
     this.#changed();
+  }
+
+  /**
+   * Calls `listener` once, when `route` leaves the stack (popped, removed, or gone back from);
+   * at once when it has already left. Covering a route with another does not count.
+   * Returns a function that cancels the call.
+   */
+  onDispose(route: AppRoute, listener: () => void): () => void {
+    if (this.#disposed.has(route)) {
+      listener();
+      return () => undefined;
+    }
+    const listeners = this.#disposeListeners.get(route) ?? [];
+    listeners.push(listener);
+    this.#disposeListeners.set(route, listeners);
+    return () => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    };
   }
 
   /** The top route's pop as the system's back gesture asks for it. */
@@ -120,7 +142,16 @@ export class AppNavigator {
     const previous = this.top;
     for (const observer of this.#observers) observer.didPop?.(route, previous);
     route.onPopped?.(result);
+    this.#dispose(route);
     this.#changed();
+  }
+
+  #dispose(route: AppRoute): void {
+    if (this.#disposed.has(route)) return;
+    this.#disposed.add(route);
+    const listeners = this.#disposeListeners.get(route) ?? [];
+    this.#disposeListeners.delete(route);
+    for (const listener of listeners) listener();
   }
 
   #build(name: string): AppRoute {

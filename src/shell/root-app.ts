@@ -1,25 +1,49 @@
-import { ContextProvider } from '@lit/context';
+import { ContextProvider, type Context } from '@lit/context';
 import { LitElement, css, html } from 'lit';
-import { entryForRoute } from '../definition/lookups';
-import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
-import type { AppEnvironment } from '../startup/main';
-import {
-  definitionContext,
-  environmentContext,
-  navigatorContext,
-  routeTrackerContext,
-} from './contexts';
+import type { SivranoDefinition } from '../definition/app-definition';
+import type { NavigationHistory } from '../platform/navigation-history';
+import type { Preferences } from '../platform/preferences';
+import type { NavigatorObserver } from '../ui/route-types';
+import { definitionContext, navigatorContext, routeTrackerContext } from './contexts';
 import { checkLaunchNotice } from './launch-notice';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
-import { buildScreen } from './screen-builders';
-import { storeSettingsHolder } from './store-settings';
-import { themeStyleText } from './theme';
+import { showStack } from './stack-view';
+import { themeStyleText } from '../ui/theme';
+
+/** A value the root app provides to every screen through `context`. */
+export interface Provision {
+  readonly context: Context<unknown, unknown>;
+  readonly value: unknown;
+}
+
+/** Pairs a context with a value of its type, for `RootAppOptions.provisions`. */
+export function provision<T>(context: Context<unknown, T>, value: T): Provision {
+  return { context, value };
+}
+
+/** What start-up hands the root app; the root app itself knows no feature. */
+export interface RootAppOptions {
+  readonly definition: SivranoDefinition;
+  /** One row per screen route (and "/about"), built by start-up from the screen kinds. */
+  readonly routeTable: ReadonlyMap<string, RouteBuilder>;
+  /** The route tracker the route-tracking observer (among `observers`) keeps up to date. */
+  readonly routeTracker: RouteTracker;
+  /** Told of every push and pop, in this order (route tracking, crash breadcrumbs, …). */
+  readonly observers: readonly NavigatorObserver[];
+  readonly history?: NavigationHistory;
+  /** The services each feature gives its views, each through its own context. */
+  readonly provisions: readonly Provision[];
+  /** Where the launch notice keeps its accepted flag. */
+  readonly preferences: Preferences;
+  readonly onError: (error: unknown) => void;
+}
 
 /**
- * The top of the user interface: shares the definition and the route tracker with every
- * screen, owns the navigator and shows its stack. Pages beneath the top page stay mounted,
- * hidden and inert, so a screen keeps its state while another covers it.
+ * The top of the user interface: shares the definition, the route tracker, the navigator and
+ * what start-up provides with every screen, owns the navigator and shows its stack. Pages
+ * beneath the top page stay mounted, hidden and inert, so a screen keeps its state while
+ * another covers it.
  */
 export class RootApp extends LitElement {
   static override styles = css`
@@ -38,48 +62,40 @@ export class RootApp extends LitElement {
     }
   `;
 
-  readonly environment: AppEnvironment;
-  readonly routeTracker = new RouteTracker();
+  readonly definition: SivranoDefinition;
+  readonly routeTracker: RouteTracker;
   readonly navigator: AppNavigator;
   #container: HTMLElement | undefined;
 
-  constructor(environment: AppEnvironment) {
+  constructor(options: RootAppOptions) {
     super();
-    this.environment = environment;
-    const { definition, platform } = environment;
-    new ContextProvider(this, { context: environmentContext, initialValue: environment });
+    const { definition } = options;
+    this.definition = definition;
+    this.routeTracker = options.routeTracker;
     new ContextProvider(this, { context: definitionContext, initialValue: definition });
     new ContextProvider(this, { context: routeTrackerContext, initialValue: this.routeTracker });
-
-    const routeTable = new Map<string, RouteBuilder>();
-    for (const entry of definition.screenEntries) {
-      const route = entry.screen.route;
-      routeTable.set(route, () => buildScreen((entryForRoute(definition, route) ?? entry).screen));
+    for (const { context, value } of options.provisions) {
+      new ContextProvider(this, { context, initialValue: value });
     }
     this.navigator = new AppNavigator({
-      routeTable,
+      routeTable: options.routeTable,
       initialRoute: definition.dashboardRoute,
-      observers: [this.routeTracker.observer, breadcrumbObserver(platform.crashReporter)],
-      history: platform.history,
+      observers: options.observers,
+      ...(options.history ? { history: options.history } : {}),
     });
     new ContextProvider(this, { context: navigatorContext, initialValue: this.navigator });
     this.navigator.onChange(() => {
       this.#showStack();
     });
-    storeSettingsHolder.set(definition.storeSettings);
-    document.title = definition.appName;
     void checkLaunchNotice(this.navigator, {
-      preferences: platform.preferences,
+      preferences: options.preferences,
       notice: definition.launchNotice,
-      onError: environment.onError,
+      onError: options.onError,
     });
   }
 
   override render() {
-    return html`<div
-      class="stack"
-      style=${themeStyleText(this.environment.definition.theme)}
-    ></div>`;
+    return html`<div class="stack" style=${themeStyleText(this.definition.theme)}></div>`;
   }
 
   override firstUpdated(): void {
@@ -88,21 +104,7 @@ export class RootApp extends LitElement {
   }
 
   #showStack(): void {
-    const container = this.#container;
-    if (!container) return;
-    const views = this.navigator.routes.map((route) => route.view as HTMLElement);
-    for (const child of [...container.children]) {
-      if (!views.includes(child as HTMLElement)) child.remove();
-    }
-    let topPage = 0;
-    this.navigator.routes.forEach((route, i) => {
-      if (route.opaque) topPage = i;
-    });
-    views.forEach((view, i) => {
-      if (view.parentElement !== container) container.append(view);
-      view.hidden = i < topPage;
-      view.inert = i < views.length - 1;
-    });
+    if (this.#container) showStack(this.#container, this.navigator.routes);
   }
 }
 

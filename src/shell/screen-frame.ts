@@ -1,6 +1,5 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import type { ScreenDefinition } from '../definition/model';
-import { adSlots } from './ad-slots';
 import './app-bar';
 import { cssUrl } from './assets';
 import { definitionOf, navigatorOf } from './contexts';
@@ -8,13 +7,14 @@ import { edgeSwipeStrip, openDrawer } from './drawer';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import type { AppNavigator } from './navigator';
+import { shellServicesOf } from './shell-services';
 import {
   propertiesText,
   resolveTheme,
   screenHostStyles,
   shellThemeProperties,
   type ShellTheme,
-} from './theme';
+} from '../ui/theme';
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */
@@ -105,7 +105,7 @@ export class ScreenFrame extends LitElement {
     const theme = this.#theme;
     if (!screen || !theme) return nothing;
     const hasDrawer = screen.leadingButton === 'drawer';
-    const banner = screen.bannerEnabled ? adSlots.banner?.(screen) : undefined;
+    const banner = screen.bannerEnabled ? shellServicesOf(this).bannerSlot(screen) : undefined;
     return html`<div class="page">
       <div class="body">
         <sv-app-bar

@@ -48,18 +48,22 @@ export function main(platform: Platform, options: StartOptions): void {
   platform.errorGuard.run(() => {
     const startUserInterface = (): void => {
       hub.addListener(new AnalyticsListener(platform.preferences, onError));
+      platform.appWindow.setTitle(definition.appName);
       options.startApp(environment);
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
     const appRunner = (): void => {
-      startServices(definition, { deviceInfo: platform.deviceInfo, hub, services }).then(
-        startUserInterface,
-        (error: unknown) => {
-          // Without ads and reporting the app is still worth using: start it and report why.
-          onError(error);
-          startUserInterface();
-        },
-      );
+      startServices(definition, {
+        deviceInfo: platform.deviceInfo,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        hub,
+        services,
+      }).then(startUserInterface, (error: unknown) => {
+        // Without ads and reporting the app is still worth using: start it and report why.
+        onError(error);
+        startUserInterface();
+      });
     };
     const { crashReportConfig } = definition;
     void platform.crashReporter

@@ -4,7 +4,9 @@ import { InterstitialManager } from '../ads/interstitial-manager';
 import { NativeAdManager } from '../ads/native-ad-manager';
 import type { SivranoDefinition } from '../definition/app-definition';
 import type { DeviceInfo } from '../platform/device-info';
-import { UsageReporter } from '../reporting/usage-reporter';
+import { createUsageReporter } from '../reporting/usage-reporter';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { HttpClient } from '../platform/http-client';
 import type { NavigationHub } from '../shell/navigation-hub';
 import type { AppServices } from './services';
 
@@ -16,6 +18,8 @@ export async function startServices(
   definition: SivranoDefinition,
   deps: {
     readonly deviceInfo: DeviceInfo;
+    readonly http: HttpClient;
+    readonly lifecycle: AppLifecycle;
     readonly hub: NavigationHub;
     readonly services: AppServices;
   },
@@ -23,7 +27,10 @@ export async function startServices(
   const { hub, services } = deps;
   const interstitials = new InterstitialManager();
   services.interstitialManager = interstitials;
-  services.usageReporter = new UsageReporter(definition.reportingConfig, interstitials);
+  services.usageReporter = createUsageReporter(definition.reportingConfig, interstitials, {
+    http: deps.http,
+    lifecycle: deps.lifecycle,
+  });
 
   if (deps.deviceInfo.isAndroid && (await deps.deviceInfo.androidSdkLevel()) < minimumAdsSdk)
     return;

@@ -49,7 +49,7 @@ test('works offline after the first visit, audio included', async ({ page, conte
     const root = document.querySelector('sv-root-app');
     root?.navigator.pushNamed('/audioplayer_1631196231_269f5612a7');
   });
-  const screen = page.locator('sv-player-screen').last();
+  const screen = page.locator('sv-player-body').last();
   await screen.locator('sv-play-button button').click();
   await expect(screen.locator('sv-play-button button')).toHaveAccessibleName('Pause');
   await expect(screen.locator('sv-seek-bar .elapsed')).not.toHaveText('00:00', { timeout: 10_000 });

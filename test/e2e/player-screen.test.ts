@@ -39,7 +39,7 @@ async function openPlayer(page: Page, route: string): Promise<Locator> {
   await page.evaluate((name) => {
     document.querySelector('sv-root-app')?.navigator.pushNamed(name);
   }, route);
-  const screen = page.locator('sv-player-screen').last();
+  const screen = page.locator('sv-player-body').last();
   await expect(screen.locator('sv-seek-bar')).toBeVisible();
   return screen;
 }
@@ -110,7 +110,7 @@ function audioPlaying(page: Page) {
 function repeatMode(page: Page) {
   return page.evaluate(() => {
     const root = document.querySelector('sv-root-app');
-    const screen = root?.shadowRoot?.querySelector('sv-player-screen');
+    const screen = root?.shadowRoot?.querySelector('sv-player-body');
     return screen?.controller?.handler?.playbackState.value.repeatMode;
   });
 }
@@ -276,7 +276,7 @@ test('while playing, only the parts that show the position redraw', async ({ pag
   const counts = await page.evaluate(async () => {
     const player = document
       .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-player-screen')?.shadowRoot;
+      ?.shadowRoot?.querySelector('sv-player-body')?.shadowRoot;
     if (!player) throw new Error('no player screen');
     const names = [
       'sv-player-title',
@@ -449,7 +449,7 @@ test('leaving the screen stops its sleep timer; a page over it keeps it counting
   await expect(p.play).toHaveAccessibleName('Pause');
   await countFrom(0);
   await goBack(page);
-  await expect(page.locator('sv-player-screen')).toHaveCount(0);
+  await expect(page.locator('sv-player-body')).toHaveCount(0);
   await page.waitForTimeout(2500);
   expect(await audioPlaying(page)).toBe(true);
 
@@ -494,7 +494,7 @@ test('a screen without tracks shows the error card, and "Try again" loads again'
     );
     if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');
     const screen = { ...entry.screen, trackList: { tracks: [] } };
-    const player = document.createElement('sv-player-screen');
+    const player = document.createElement('sv-player-body');
     player.screen = screen;
     const frame = document.createElement('sv-screen-frame');
     frame.screen = screen;
@@ -508,7 +508,7 @@ test('a screen without tracks shows the error card, and "Try again" loads again'
   );
   await card.getByRole('button', { name: 'Try again' }).click();
   await expect(card).toBeVisible();
-  await expect(page.locator('sv-player-screen sv-seek-bar')).toHaveCount(0);
+  await expect(page.locator('sv-player-body sv-seek-bar')).toHaveCount(0);
 });
 
 test.describe('with a track that cannot be loaded', () => {

@@ -1,4 +1,4 @@
-import type { TimerClock } from '../../src/player/sleep-timer';
+import type { TimerClock } from '../../src/player/clock';
 
 interface Scheduled {
   readonly due: number;

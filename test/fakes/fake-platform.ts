@@ -108,16 +108,25 @@ export interface FakePlatform extends Platform {
   readonly history: FakeHistory;
   readonly stored: Map<string, unknown>;
   readonly channelCalls: { channel: string; method: string; args: unknown }[];
+  /** Every title the app gave its window, in order. */
+  readonly titles: string[];
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const log: CallLog = [];
   const stored = new Map<string, unknown>(Object.entries(options.preferences ?? {}));
   const channelCalls: FakePlatform['channelCalls'] = [];
+  const titles: string[] = [];
   return {
     log,
     stored,
     channelCalls,
+    titles,
+    appWindow: {
+      setTitle: (title) => {
+        titles.push(title);
+      },
+    },
     preferences: {
       getBool: (key) => {
         log.push(`prefs.get ${key}`);

@@ -102,7 +102,12 @@ describe('playback handler start-up', () => {
     { mode: undefined, loop: 'off' },
   ] as const)('starts with repeat mode $mode: loop mode $loop', async ({ mode, loop }) => {
     const player = new FakeAudioPlayer();
-    const handler = new PlaybackHandler(songs(2), player, mode ? { repeatMode: mode } : {});
+    const handler = new PlaybackHandler(
+      songs(2),
+      player,
+      undefined,
+      mode ? { repeatMode: mode } : {},
+    );
     await handler.started;
     expect(player.loopMode).toBe(loop);
     expect(handler.playbackState.value.repeatMode).toBe(mode ?? 'none');
@@ -420,7 +425,7 @@ describe('a load that makes no progress', () => {
     const items = songs(3);
     const player = new FakeAudioPlayer();
     player.stallingUris.add(items[1]!.id);
-    const handler = new PlaybackHandler(items, player, { clock });
+    const handler = new PlaybackHandler(items, player, clock);
     await handler.started;
     const notices: ErrorNotice[] = [];
     handler.errorNotices.subscribe((notice) => notices.push(notice));

@@ -7,7 +7,7 @@ import { AppBar } from '../../src/shell/app-bar';
 import { navigatorContext } from '../../src/shell/contexts';
 import type { FrameAction } from '../../src/shell/frame-action';
 import { AppNavigator } from '../../src/shell/navigator';
-import { PopupMenu } from '../../src/shell/popup-menu';
+import { PopupMenu } from '../../src/ui/popup-menu';
 
 const info: IconRef = {
   codePoint: 0xe33d,

@@ -4,9 +4,9 @@ import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
 import { drawnMaterialGlyphs } from '../../tools/subset-icons.mjs';
-import { materialIconsByCodePoint, shellGlyphs } from '../../src/shell/icons';
-import { playerGlyphs } from '../../src/player/transport-controls';
-import { sleepTimerGlyphs } from '../../src/player/sleep-timer-button';
+import { materialIconsByCodePoint, shellGlyphs } from '../../src/ui/icons';
+import { playerGlyphs } from '../../src/player/screen/transport-controls';
+import { sleepTimerGlyphs } from '../../src/player/screen/sleep-timer-button';
 
 // Test files run from the project's root.
 const subset = readFileSync('src/shell/fonts/material-icons-subset.woff2');

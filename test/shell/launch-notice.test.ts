@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Preferences } from '../../src/platform/preferences';
-import { ModalDialog } from '../../src/shell/dialog';
+import { ModalDialog } from '../../src/ui/dialog';
 import { checkLaunchNotice, licenseAgreementKey } from '../../src/shell/launch-notice';
 import { AppNavigator } from '../../src/shell/navigator';
 

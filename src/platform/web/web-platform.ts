@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
+import { DocumentAppWindow } from './app-window';
 import { WebAudioPlayerFactory } from './audio-player';
 import { ConsoleCrashReporter } from './console-crash-reporter';
 import { WebDeviceInfo } from './device-info';
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
   return {
     preferences: new LocalStoragePreferences(),
+    appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
     crashReporter: new ConsoleCrashReporter(),

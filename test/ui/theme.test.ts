@@ -15,7 +15,7 @@ import {
   shellThemeProperties,
   themeProperties,
   withOpacity,
-} from '../../src/shell/theme';
+} from '../../src/ui/theme';
 
 const scheme: ColorScheme = {
   primary: 0xff206150,

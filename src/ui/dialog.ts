@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { FocusTrap } from './focus-trap';
-import type { AppNavigator, AppRoute } from './navigator';
+import type { OverlayNavigator } from './overlay';
+import type { AppRoute } from './route-types';
 import { closeOverlay, pushOverlay } from './overlay';
 import { typeScaleStyles } from './theme';
 
@@ -52,7 +53,7 @@ export const textButtonStyles = css`
 export class ModalDialog extends LitElement {
   static override properties = { options: { attribute: false } };
   declare options: DialogOptions | undefined;
-  navigator: AppNavigator | undefined;
+  navigator: OverlayNavigator | undefined;
   route: AppRoute | undefined;
   readonly #trap = new FocusTrap(this);
   readonly #id = `sv-dialog-${++dialogIds}`;
@@ -193,7 +194,7 @@ export class ModalDialog extends LitElement {
 customElements.define('sv-modal-dialog', ModalDialog);
 
 /** Shows a modal dialog on the navigator; it closes when one of its buttons is chosen. */
-export function showModalDialog(navigator: AppNavigator, options: DialogOptions): ModalDialog {
+export function showModalDialog(navigator: OverlayNavigator, options: DialogOptions): ModalDialog {
   const dialog = document.createElement('sv-modal-dialog');
   dialog.options = options;
   dialog.navigator = navigator;

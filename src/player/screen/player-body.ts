@@ -1,20 +1,23 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import type { AudioPlayerDefinition, CornerShape } from '../definition/model';
-import { environmentOf, navigatorOf, routeTrackerOf } from '../shell/contexts';
-import { textButtonStyles } from '../shell/dialog';
-import type { AppNavigator, AppRoute } from '../shell/navigator';
-import '../shell/snack-bar';
-import type { SnackBarHost } from '../shell/snack-bar';
-import { typeScaleStyles } from '../shell/theme';
-import { debugLog } from '../platform/log';
-import type { AppEnvironment } from '../startup/main';
-import { ArtworkReader } from './artwork-reader';
-import { playbackHandlerHolder } from './playback-handler-holder';
-import { PlayerController } from './player-controller';
-import './player-parts';
-import type { PanelPhase } from './player-parts';
-import type { PlayerState } from './player-state';
+import type { AudioPlayerDefinition, CornerShape } from '../../definition/model';
+import { environmentOf, navigatorOf, routeTrackerOf } from '../../shell/contexts';
+import { textButtonStyles } from '../../ui/dialog';
+import type { AppNavigator, AppRoute } from '../../shell/navigator';
+import '../../ui/snack-bar';
+import type { SnackBarHost } from '../../ui/snack-bar';
+import { typeScaleStyles } from '../../ui/theme';
+import { debugLog } from '../../platform/log';
+import type { AppEnvironment } from '../../startup/main';
+import { ArtworkReader } from '../artwork-reader';
+import { playbackHandlerHolder } from '../playback-handler-holder';
+import { PlayerController } from '../player-controller';
+import './player-artwork';
+import './player-title';
+import './seek-bar';
+import './track-list-panel';
+import type { PanelPhase } from './track-list-panel';
+import type { PlayerState } from '../player-state';
 import {
   artworkView,
   bodyView,
@@ -33,13 +36,13 @@ import {
   type SeekView,
   type TitleView,
   type TrackListView,
-} from './player-view';
-import { ActivePlayerStatus } from './playlist-model';
+} from '../player-view';
+import { ActivePlayerStatus } from '../playlist-model';
 import { progressRing, progressRingStyles } from './progress-ring';
-import { setAsSound, type RingtoneKind } from './set-as-sound';
-import { SleepTimer } from './sleep-timer';
+import { setAsSound, type RingtoneKind } from '../set-as-sound';
+import { SleepTimer } from '../sleep-timer';
 import './sleep-timer-button';
-import { SoundSetter } from './sound-setter';
+import { SoundSetter } from '../sound-setter';
 import './speed-menu';
 import './transport-controls';
 import { playerGlyphs, type RepeatChoice } from './transport-controls';
@@ -53,7 +56,7 @@ export const playerErrorSnackBarMs = 4000;
  * timer. It owns the screen's `PlayerController` and sleep timer from its first showing until
  * its route leaves the navigator.
  */
-export class PlayerScreen extends LitElement {
+export class PlayerBody extends LitElement {
   static override properties = {
     body: { state: true },
     artwork: { state: true },
@@ -515,17 +518,17 @@ export class PlayerScreen extends LitElement {
   };
 }
 
-customElements.define('sv-player-screen', PlayerScreen);
+customElements.define('sv-player-body', PlayerBody);
 
 /** The player body for one audio-player screen. */
-export function createPlayerBody(screen: AudioPlayerDefinition): PlayerScreen {
-  const player = document.createElement('sv-player-screen');
+export function createPlayerBody(screen: AudioPlayerDefinition): PlayerBody {
+  const player = document.createElement('sv-player-body');
   player.screen = screen;
   return player;
 }
 
 declare global {
   interface HTMLElementTagNameMap {
-    'sv-player-screen': PlayerScreen;
+    'sv-player-body': PlayerBody;
   }
 }

@@ -9,7 +9,7 @@ import {
   glyphOf,
   materialIconsByCodePoint,
   shellGlyphs,
-} from '../../src/shell/icons';
+} from '../../src/ui/icons';
 
 const material = (codePoint: number): IconRef => ({
   codePoint,

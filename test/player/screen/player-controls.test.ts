@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { ContextProvider } from '@lit/context';
 import { afterEach, describe, expect, it } from 'vitest';
-import '../../src/player/sleep-timer-button';
-import '../../src/player/speed-menu';
-import { SleepTimer } from '../../src/player/sleep-timer';
-import type { SleepTimerSheet } from '../../src/player/sleep-timer-sheet';
-import type { SpeedChoices } from '../../src/player/speed-menu';
-import type { WheelPicker } from '../../src/player/wheel-picker';
-import { navigatorContext } from '../../src/shell/contexts';
-import { AppNavigator } from '../../src/shell/navigator';
-import { FakeClock } from '../fakes/fake-clock';
+import '../../../src/player/screen/sleep-timer-button';
+import '../../../src/player/screen/speed-menu';
+import { SleepTimer } from '../../../src/player/sleep-timer';
+import type { SleepTimerSheet } from '../../../src/player/screen/sleep-timer-sheet';
+import type { SpeedChoices } from '../../../src/player/screen/speed-menu';
+import type { WheelPicker } from '../../../src/player/screen/wheel-picker';
+import { navigatorContext } from '../../../src/shell/contexts';
+import { AppNavigator } from '../../../src/shell/navigator';
+import { FakeClock } from '../../fakes/fake-clock';
 
 function setUp() {
   const host = document.createElement('div');

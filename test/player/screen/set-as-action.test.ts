@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { setAsAction, setAsEntries, setAsIcons } from '../../src/player/set-as-action';
-import { RingtoneKind } from '../../src/player/set-as-sound';
+import { setAsAction, setAsEntries, setAsIcons } from '../../../src/player/screen/set-as-action';
+import { RingtoneKind } from '../../../src/player/set-as-sound';
 
 function actionFor(allowSetAsNotification: boolean, allowSetAsAlarm: boolean) {
   const runs: RingtoneKind[] = [];

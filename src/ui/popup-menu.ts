@@ -1,12 +1,20 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { navigatorOf } from './contexts';
 import { FocusTrap, focusableElements } from './focus-trap';
-import type { FrameAction } from './frame-action';
 import { iconTemplate } from './icons';
-import type { AppNavigator, AppRoute } from './navigator';
-import { closeOverlay, pushOverlay } from './overlay';
+import { closeOverlay, pushOverlay, type OverlayNavigator } from './overlay';
 import { themeStyleAt } from './overlay-theme';
+import type { AppRoute } from './route-types';
 import { typeScaleStyles } from './theme';
+import type { IconRef } from '../definition/model';
+
+/** One entry of a pop-up menu. */
+export interface PopupMenuItem {
+  readonly menuLabel: string;
+  readonly menuItemHeight: number;
+  readonly icon: IconRef;
+  /** Runs the entry for the element the menu was opened for. */
+  readonly run: (context: HTMLElement) => void;
+}
 
 /** Where the menu opens relative to its button. */
 export const menuOffset = { x: 0, y: 50 } as const;
@@ -87,12 +95,12 @@ export class PopupMenu extends LitElement {
     items: { attribute: false },
     leadingIcons: { type: Boolean, reflect: true, attribute: 'leading-icons' },
   };
-  declare items: readonly FrameAction[];
+  declare items: readonly PopupMenuItem[];
   /** Whether each entry shows its action's icon in front of its label. */
   declare leadingIcons: boolean;
   anchor: DOMRect | undefined;
   context: HTMLElement | undefined;
-  navigator: AppNavigator | undefined;
+  navigator: OverlayNavigator | undefined;
   route: AppRoute | undefined;
   readonly #trap = new FocusTrap(this);
 
@@ -170,7 +178,7 @@ export class PopupMenu extends LitElement {
     this.#trap.release();
   }
 
-  #choose(item: FrameAction): void {
+  #choose(item: PopupMenuItem): void {
     const context = this.context;
     this.close();
     if (context) item.run(context);
@@ -188,12 +196,12 @@ customElements.define('sv-popup-menu', PopupMenu);
  * `leadingIcons` each entry shows its action's icon before its label.
  */
 export function openPopupMenu(
+  navigator: OverlayNavigator,
   button: HTMLElement,
-  items: readonly FrameAction[],
+  items: readonly PopupMenuItem[],
   context: HTMLElement,
   options: { readonly leadingIcons?: boolean } = {},
 ): PopupMenu {
-  const navigator = navigatorOf(context);
   const menu = document.createElement('sv-popup-menu');
   menu.items = items;
   menu.leadingIcons = options.leadingIcons ?? false;

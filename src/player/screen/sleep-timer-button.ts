@@ -1,9 +1,9 @@
 import { LitElement, css, html } from 'lit';
 import type { Subscription } from 'rxjs';
-import { typeScaleStyles } from '../shell/theme';
-import type { SleepTimer } from './sleep-timer';
+import { typeScaleStyles } from '../../ui/theme';
+import type { SleepTimer } from '../sleep-timer';
 import { openSleepTimerSheet } from './sleep-timer-sheet';
-import { countdownText } from './time-format';
+import { countdownText } from '../time-format';
 
 /** Material Icons glyphs of the button: a timer while idle, an hourglass while counting. */
 export const sleepTimerGlyphs = { idle: 0xe425, running: 0xe88b } as const;

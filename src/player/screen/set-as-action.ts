@@ -1,9 +1,10 @@
-import type { AudioPlayerDefinition, IconRef } from '../definition/model';
-import type { FrameAction } from '../shell/frame-action';
-import { iconTemplate } from '../shell/icons';
-import { openPopupMenu } from '../shell/popup-menu';
+import type { AudioPlayerDefinition, IconRef } from '../../definition/model';
+import { navigatorOf } from '../../shell/contexts';
+import type { FrameAction } from '../../shell/frame-action';
+import { iconTemplate } from '../../ui/icons';
+import { openPopupMenu } from '../../ui/popup-menu';
 import { html, render } from 'lit';
-import { RingtoneKind } from './set-as-sound';
+import { RingtoneKind } from '../set-as-sound';
 
 const materialIcon = (codePoint: number): IconRef => ({
   codePoint,
@@ -75,7 +76,7 @@ export function setAsAction(
     menuItemHeight,
     // From the overflow menu the list opens where that menu was.
     run: (context) => {
-      openPopupMenu(context, entries, context, { leadingIcons: true });
+      openPopupMenu(navigatorOf(context), context, entries, context, { leadingIcons: true });
     },
     button: (context) => {
       const holder = document.createElement('span');
@@ -86,9 +87,15 @@ export function setAsAction(
           aria-haspopup="menu"
           style="padding: ${padding}px; font-size: ${iconSize}px"
           @click=${(event: Event) => {
-            openPopupMenu(event.currentTarget as HTMLElement, entries, context, {
-              leadingIcons: true,
-            });
+            openPopupMenu(
+              navigatorOf(context),
+              event.currentTarget as HTMLElement,
+              entries,
+              context,
+              {
+                leadingIcons: true,
+              },
+            );
           }}
         >
           ${iconTemplate(setAsIcons.menu)}

@@ -1,11 +1,11 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { navigatorOf } from '../shell/contexts';
-import { FocusTrap, focusableElements } from '../shell/focus-trap';
-import { menuSurfaceStyles, onMenuKey } from '../shell/popup-menu';
-import type { AppNavigator, AppRoute } from '../shell/navigator';
-import { typeScaleStyles } from '../shell/theme';
-import { themeStyleAt } from '../shell/overlay-theme';
-import { speedFace } from './time-format';
+import { navigatorOf } from '../../shell/contexts';
+import { FocusTrap, focusableElements } from '../../ui/focus-trap';
+import { menuSurfaceStyles, onMenuKey } from '../../ui/popup-menu';
+import type { AppNavigator, AppRoute } from '../../shell/navigator';
+import { typeScaleStyles } from '../../ui/theme';
+import { themeStyleAt } from '../../ui/overlay-theme';
+import { speedFace } from '../time-format';
 
 /** The speed choices, in menu order. */
 export const speedChoices: readonly { readonly label: string; readonly factor: number }[] = [

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import '../../src/player/player-parts';
-import type { SeekBar } from '../../src/player/player-parts';
+import '../../../src/player/screen/seek-bar';
+import type { SeekBar } from '../../../src/player/screen/seek-bar';
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -1,12 +1,12 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { navigatorOf } from '../shell/contexts';
-import { textButtonStyles } from '../shell/dialog';
-import { FocusTrap } from '../shell/focus-trap';
-import type { AppNavigator, AppRoute } from '../shell/navigator';
-import { typeScaleStyles } from '../shell/theme';
+import { navigatorOf } from '../../shell/contexts';
+import { textButtonStyles } from '../../ui/dialog';
+import { FocusTrap } from '../../ui/focus-trap';
+import type { AppNavigator, AppRoute } from '../../shell/navigator';
+import { typeScaleStyles } from '../../ui/theme';
 import './duration-picker';
-import { themeStyleAt } from '../shell/overlay-theme';
-import type { SleepTimer } from './sleep-timer';
+import { themeStyleAt } from '../../ui/overlay-theme';
+import type { SleepTimer } from '../sleep-timer';
 
 /**
  * The sleep timer's bottom sheet: the duration wheels (starting at 0:00:00, every turn kept

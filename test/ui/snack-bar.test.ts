@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../src/shell/snack-bar';
+import '../../src/ui/snack-bar';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,14 @@
-import type { AppNavigator, AppRoute } from './navigator';
+import type { OverlayNavigator } from './overlay-controller';
+import type { AppRoute } from './route-types';
+
+export type { OverlayNavigator } from './overlay-controller';
 
 /**
  * Shows `view` over the current page as an unnamed route (a drawer, dialog or menu). The first
  * pop, or the system's back gesture, removes it.
  */
 export function pushOverlay(
-  navigator: AppNavigator,
+  navigator: OverlayNavigator,
   view: HTMLElement,
   options: {
     readonly willPop?: () => boolean;
@@ -23,6 +26,6 @@ export function pushOverlay(
 }
 
 /** Takes the overlay off the navigator if it is still there. */
-export function closeOverlay(navigator: AppNavigator, route: AppRoute, result?: unknown): void {
+export function closeOverlay(navigator: OverlayNavigator, route: AppRoute, result?: unknown): void {
   if (navigator.routes.includes(route)) navigator.remove(route, result);
 }

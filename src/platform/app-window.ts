@@ -1,0 +1,5 @@
+/** The window the app runs in, as the phone shows it in its list of recent apps. */
+export interface AppWindow {
+  /** The app's name as the phone shows it (the task title; the tab title on the web). */
+  setTitle(title: string): void;
+}

@@ -1,0 +1,30 @@
+import type { AppRoute } from '../ui/route-types';
+import { provideRoute } from './contexts';
+
+const answering = new WeakSet<Element>();
+
+/**
+ * Shows the navigator's stack in `container`: one child per route, bottom first. Views of routes
+ * that left the stack are removed; pages beneath the topmost opaque route are hidden, and all
+ * but the top route are inert, so a covered screen keeps its state but takes no input. Each
+ * view answers `routeContext` with its own route.
+ */
+export function showStack(container: HTMLElement, routes: readonly AppRoute[]): void {
+  const views = routes.map((route) => route.view as HTMLElement);
+  for (const child of [...container.children]) {
+    if (!views.includes(child as HTMLElement)) child.remove();
+  }
+  let topPage = 0;
+  routes.forEach((route, i) => {
+    if (route.opaque) topPage = i;
+  });
+  views.forEach((view, i) => {
+    if (!answering.has(view)) {
+      answering.add(view);
+      provideRoute(view, routes[i] as AppRoute);
+    }
+    if (view.parentElement !== container) container.append(view);
+    view.hidden = i < topPage;
+    view.inert = i < views.length - 1;
+  });
+}

@@ -1,0 +1,62 @@
+import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
+import { emptyBannerSlot, emptyNativeAdSlot } from '../shell/ad-slots';
+import { environmentContext } from '../shell/contexts';
+import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
+import { RouteTracker } from '../shell/route-tracker';
+import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
+import { shellServicesContext, type ShellServices } from '../shell/shell-services';
+import { launchLink } from '../web/launch-link';
+import type { AppEnvironment } from './main';
+import { screenBuilders } from './screen-kinds';
+
+declare module '../shell/root-app' {
+  interface RootApp {
+    /**
+     * What start-up built, for browser tests and debugging in the console only: no view reads
+     * it (views get their services through context).
+     */
+    environment: AppEnvironment;
+  }
+}
+
+/** The shell's services as this app wires them. */
+export function shellServicesFor(environment: AppEnvironment): ShellServices {
+  const { definition, platform, hub, onError } = environment;
+  return {
+    hub,
+    openLink: (url) => launchLink(url, platform.urlLauncher),
+    storeSettings: definition.storeSettings,
+    bannerSlot: emptyBannerSlot,
+    nativeAdSlot: emptyNativeAdSlot,
+    onError,
+  };
+}
+
+/** Everything the root app is started with: route table, observers and provided services. */
+export function rootAppOptions(
+  environment: AppEnvironment,
+  builders: ScreenBuilders = screenBuilders,
+): RootAppOptions {
+  const { definition, platform, onError } = environment;
+  const routeTracker = new RouteTracker();
+  return {
+    definition,
+    routeTable: routeTableFor(definition, builders),
+    routeTracker,
+    observers: [routeTracker.observer, breadcrumbObserver(platform.crashReporter)],
+    history: platform.history,
+    provisions: [
+      provision(shellServicesContext, shellServicesFor(environment)),
+      provision(environmentContext, environment),
+    ],
+    preferences: platform.preferences,
+    onError,
+  };
+}
+
+/** Builds the root app for what start-up made. */
+export function createRootApp(environment: AppEnvironment): RootApp {
+  const root = new RootApp(rootAppOptions(environment));
+  root.environment = environment;
+  return root;
+}
