@@ -13,6 +13,7 @@ import { ArtworkReader } from '../artwork-reader';
 import { playbackHandlerHolder } from '../playback-handler-holder';
 import { PlayerController } from '../player-controller';
 import './player-artwork';
+import './player-error-card';
 import './player-title';
 import './seek-bar';
 import './track-list-panel';
@@ -25,6 +26,7 @@ import {
   nextEnabled,
   playView,
   previousEnabled,
+  repeatShown,
   seekView,
   titleView,
   trackListView,
@@ -118,31 +120,6 @@ export class PlayerBody extends LitElement {
         align-items: center;
         justify-content: center;
         color: var(--sv-primary, #6200ee);
-      }
-      .card {
-        box-sizing: border-box;
-        width: calc(100% - 80px);
-        max-width: 560px;
-        border-radius: 4px;
-        background: var(--sv-background, #fff);
-        box-shadow:
-          0 11px 15px -7px rgb(0 0 0 / 0.2),
-          0 24px 38px 3px rgb(0 0 0 / 0.14),
-          0 9px 46px 8px rgb(0 0 0 / 0.12);
-      }
-      .card h2 {
-        margin: 0;
-        padding: 24px 24px 0;
-      }
-      .card p {
-        margin: 0;
-        padding: 20px 24px 0;
-        white-space: pre-line;
-      }
-      .card .actions {
-        display: flex;
-        justify-content: flex-end;
-        padding: 24px 8px 8px;
       }
       .player {
         position: absolute;
@@ -287,6 +264,7 @@ export class PlayerBody extends LitElement {
     this.#follow(states, previousEnabled, (enabled) => (this.canGoBack = enabled));
     this.#follow(states, nextEnabled, (enabled) => (this.canGoOn = enabled));
     this.#follow(states, bottomView, (view) => (this.bottom = view));
+    this.#follow(states, repeatShown, (mode) => (this.repeat = mode));
     this.#subscriptions.push(
       states
         .pipe(
@@ -358,15 +336,11 @@ export class PlayerBody extends LitElement {
           ${progressRing({ size: 36, stroke: 4, spinning: true, label: 'Loading tracks' })}
         </div>`;
       case 'error':
-        return html`<div class="centred">
-          <div class="card" role="alertdialog" aria-labelledby="error-title">
-            <h2 id="error-title" class="h6">${body.error.title ?? ''}</h2>
-            ${body.error.message ? html`<p class="subtitle-1">${body.error.message}</p>` : nothing}
-            <div class="actions">
-              <button class="text-button" @click=${this.#retry}>Try again</button>
-            </div>
-          </div>
-        </div>`;
+        return html`<sv-player-error-card
+          .heading=${body.error.title ?? ''}
+          .message=${body.error.message}
+          .onRetry=${this.#retry}
+        ></sv-player-error-card>`;
       case 'player':
         return this.#player();
     }
@@ -488,7 +462,7 @@ export class PlayerBody extends LitElement {
   };
 
   readonly #setRepeat = (mode: RepeatChoice): void => {
-    this.repeat = mode;
+    // The button shows the mode the handler then reports.
     this.#controller?.handler?.setRepeatMode(mode).catch(this.#report);
   };
 
