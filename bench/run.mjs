@@ -1,4 +1,5 @@
 // Runs every benchmark in this folder, one after the other; each prints its own figures.
+// Chromium is found, or installed, the same way the browser tests do it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,10 @@ const benches = readdirSync(here)
   .sort();
 
 if (benches.length === 0) console.log('No benchmarks match.');
+const ensured = spawnSync(process.execPath, [`${here}../tools/ensure-chromium.mjs`], {
+  stdio: 'inherit',
+});
+if (ensured.status !== 0) process.exit(1);
 let failed = 0;
 for (const name of benches) {
   console.log(`\n== ${name}`);

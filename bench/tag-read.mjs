@@ -1,5 +1,6 @@
-// Tag reading: the cover of a large tagged MP3 read on the app's tag worker while the page's
-// thread stays busy, against parsing the same bytes on that thread. Prints the longest
+// Tag reading at 4x CPU throttling: the cover (4 MB) of a large tagged MP3 read on the app's tag
+// worker while the page's thread stays busy, against parsing the same bytes on that thread, where
+// the read shows as a long task. Prints the longest
 // main-thread task during each read (goal: under 50 ms on the worker) and the read times.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { launchChromium } from '../tools/chromium.mjs';
+import { throttleCpu } from './lib/app-build.mjs';
 import { tagMp3 } from '../tools/content/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,8 +42,8 @@ async function makeFixture(minBytes) {
     parts.push(song);
     size += song.length;
   }
-  // A 1200 × 1200 cover of noise: a large picture that does not compress away.
-  const side = 1200;
+  // A 2400 × 2400 cover of noise: a large picture that does not compress away.
+  const side = 2400;
   const noise = Buffer.alloc(side * side * 3);
   let seed = 12345;
   for (let i = 0; i < noise.length; i++) {
@@ -79,11 +81,14 @@ const server = await preview({
   configFile: false,
   logLevel: 'warn',
   build: { outDir },
-  preview: { host: '127.0.0.1', port: Number(process.env.SIVRANO_BENCH_PORT ?? 4933) },
+  preview: { host: '127.0.0.1', port: 0 },
 });
 const browser = await launchChromium();
 try {
-  const tab = await browser.newPage();
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  // A mid-range phone: the page's thread four times slower.
+  await throttleCpu(context, tab, 4);
   await tab.goto(server.resolvedUrls.local[0]);
   await tab.waitForFunction(() => window.tagBench !== undefined);
   const size = await tab.evaluate(() => window.tagBench.loadFixture());

@@ -1,8 +1,15 @@
 /// <reference lib="webworker" />
 // The app's service worker: precaches the app and all of its content, so after the first
 // visit it runs with no network. Audio is answered with partial responses, as <audio> asks.
+//
+// Updates: a new version installs beside the running one and waits; it takes over when every
+// page of the app has closed, or when a page asks for it (the user chose to reload). The old
+// version's files stay in the cache, and are served, while a page that was open before the
+// switch is still there: such a page runs the old code and loads its chunks later, and the
+// server holds only the new ones. One precache is shared by all versions, so unchanged files
+// (most of all the tracks) are not downloaded again.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 
@@ -10,16 +17,120 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-void self.skipWaiting();
+/** Folders that hold files by name; what is missing there is missing, never the app page. */
+const assetFolders = ['/assets/', '/downloaded_assets/'];
+/** Where the list of the previous versions' files, and of the pages that may need them, is kept. */
+const retiredCacheName = 'sivrano-retired';
+const retiredRecordUrl = '/__sivrano/retired.json';
+
+interface RetiredRecord {
+  /** Window clients that were open when this version took over. */
+  readonly clients: readonly string[];
+  /** Cache keys of files that only earlier versions use. */
+  readonly keys: readonly string[];
+}
+
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+const precacheName = precache.strategy.cacheName;
+
+self.addEventListener('install', (event) => {
+  void precache.install(event);
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(retireEarlierFiles());
+});
 clientsClaim();
 cleanupOutdatedCaches();
 
+self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'skip-waiting') void self.skipWaiting();
+  // A page has started: the pages of earlier versions may all be gone now.
+  if (type === 'app-started') event.waitUntil(dropRetiredFiles());
+});
+
+const sameOrigin = (url: URL): boolean => url.origin === self.location.origin;
+const inAssetFolder = (url: URL): boolean =>
+  assetFolders.some((folder) => url.pathname.startsWith(folder));
+
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && url.pathname.endsWith('.mp3'),
+  ({ url }) => sameOrigin(url) && url.pathname.endsWith('.mp3'),
   async ({ request, url }) => {
-    const cached = await matchPrecache(url.pathname);
-    if (!cached) return fetch(request);
+    const cached = (await precache.matchPrecache(url.pathname)) ?? (await retired(url));
+    if (!cached) return fromNetwork(request, url);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
-precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
+// Every page of the app opens from the cache, whatever its path or query.
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' &&
+    request.destination === 'document' &&
+    sameOrigin(url) &&
+    !inAssetFolder(url),
+  async ({ request, url }) =>
+    (await precache.matchPrecache('/index.html')) ?? fromNetwork(request, url),
+);
+// Files of an earlier version, for the pages that still run it.
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && sameOrigin(url) && url.search === '',
+  async ({ request, url }) => (await retired(url)) ?? fromNetwork(request, url),
+);
+
+/** The network's answer, except that a missing packaged file is never answered with a page. */
+async function fromNetwork(request: Request, url: URL): Promise<Response> {
+  const response = await fetch(request);
+  const page = (response.headers.get('content-type') ?? '').startsWith('text/html');
+  if (page && inAssetFolder(url) && !url.pathname.endsWith('.html')) {
+    return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+  }
+  return response;
+}
+
+/** The file as an earlier version cached it, if it is still kept. */
+async function retired(url: URL): Promise<Response | undefined> {
+  const cache = await caches.open(precacheName);
+  return cache.match(url.origin + url.pathname, { ignoreSearch: true });
+}
+
+function currentKeys(): Set<string> {
+  return new Set(precache.getURLsToCacheKeys().values());
+}
+
+async function windowIds(): Promise<string[]> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.map((client) => client.id);
+}
+
+/** On taking over: keeps the earlier versions' files for the pages open now, or drops them. */
+async function retireEarlierFiles(): Promise<void> {
+  const cache = await caches.open(precacheName);
+  const current = currentKeys();
+  const earlier = (await cache.keys()).map((request) => request.url);
+  const keys = earlier.filter((key) => !current.has(key));
+  if (keys.length === 0) return;
+  const clients = await windowIds();
+  if (clients.length === 0) {
+    await Promise.all(keys.map((key) => cache.delete(key)));
+    return;
+  }
+  const record: RetiredRecord = { clients, keys };
+  const store = await caches.open(retiredCacheName);
+  await store.put(retiredRecordUrl, Response.json(record));
+}
+
+/** Drops the earlier versions' files once no page that was open when they retired is left. */
+async function dropRetiredFiles(): Promise<void> {
+  const store = await caches.open(retiredCacheName);
+  const answer = await store.match(retiredRecordUrl);
+  if (!answer) return;
+  const record = (await answer.json()) as RetiredRecord;
+  const open = new Set(await windowIds());
+  if (record.clients.some((id) => open.has(id))) return;
+  const cache = await caches.open(precacheName);
+  const current = currentKeys();
+  await Promise.all(record.keys.filter((key) => !current.has(key)).map((key) => cache.delete(key)));
+  await store.delete(retiredRecordUrl);
+}

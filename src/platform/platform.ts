@@ -1,5 +1,6 @@
 import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppUpdates } from './app-updates';
 import type { AppWindow } from './app-window';
 import type { AudioPlayerFactory } from './audio-player';
 import type { CrashReporter } from './crash-reporter';
@@ -37,4 +38,5 @@ export interface Platform {
   readonly soundDestination: SoundDestination;
   readonly audioPlayers: AudioPlayerFactory;
   readonly mediaSession: MediaSessionService;
+  readonly appUpdates: AppUpdates;
 }

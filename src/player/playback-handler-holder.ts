@@ -1,6 +1,9 @@
 import type { PlaybackHandler } from './playback-handler';
 
-/** The one playback handler of the app; it outlives the screen that started it. */
+/**
+ * The one playback handler of the app; it outlives the screen that started it. Start-up creates
+ * one holder and hands it to every player screen through the player's services.
+ */
 export class PlaybackHandlerHolder {
   #handler: PlaybackHandler | undefined;
 
@@ -17,6 +20,3 @@ export class PlaybackHandlerHolder {
     this.#handler = handler;
   }
 }
-
-/** The process-wide holder. */
-export const playbackHandlerHolder = new PlaybackHandlerHolder();

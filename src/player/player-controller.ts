@@ -13,7 +13,7 @@ import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
 import type { TimerClock } from './clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
-import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playback-handler-holder';
+import type { PlaybackHandlerHolder } from './playback-handler-holder';
 import {
   copyPlayerState,
   initialPlayerState,
@@ -59,8 +59,8 @@ export interface PlayerControllerDeps {
   readonly audioPlayers: AudioPlayerFactory;
   /** The app's package identifier, the notification channel of the playback service. */
   readonly packageId: string;
-  /** The process-wide holder unless a test hands its own. */
-  readonly holder?: PlaybackHandlerHolder;
+  /** The app's one holder of the playback handler, shared by every screen's controller. */
+  readonly holder: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
   readonly artwork?: ArtworkSteps;
   /** The clock the playback handler stamps its positions and times out stalled loads with. */
@@ -215,7 +215,7 @@ export class PlayerController {
       speed: 1,
     });
     this.routeTracker.setPlayerRoute(route);
-    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const holder = (this.#holder = this.#deps.holder);
     const previous = holder.handler;
     if (previous !== undefined) await previous.perform('dispose');
 
@@ -259,7 +259,7 @@ export class PlayerController {
    * speed, repeat mode, pictures and notices.
    */
   attachHandler(): Promise<void> {
-    const holder = (this.#holder = this.#deps.holder ?? playbackHandlerHolder);
+    const holder = (this.#holder = this.#deps.holder);
     const handler = holder.handler;
     if (handler !== undefined) {
       this.#subscribeCombined(handler);

@@ -14,7 +14,7 @@ import { toolbarHeight } from './app-bar';
 import { assetUrl } from './assets';
 import { definitionOf, navigatorOf } from './contexts';
 import { dashboardCards } from './dashboard-cards';
-import { edgeSwipeStrip, openDrawer } from './drawer';
+import { EdgeSwipeController, openDrawer, type DrawerOverlay } from './drawer';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { hasPageBeneath } from './screen-frame';
@@ -226,46 +226,46 @@ export class Dashboard extends LitElement {
     const theme = this.#theme;
     if (!screen || !theme) return nothing;
     const hasDrawer = screen.leadingButton === 'drawer';
+    this.#edgeSwipe.enabled = hasDrawer;
     const placements = placeTiles(this.#tiles, screen.columns);
     const header = screen.headerImage;
     return html`<div class="scroller" @scroll=${this.#onScroll}>
-        <header class="header">
-          ${
-            header
-              ? html`<img
-                  class="header-picture"
-                  src=${assetUrl(header.image)}
-                  alt=""
-                  fetchpriority="high"
-                  style="object-fit: ${header.fit}; object-position: center"
-                />`
-              : nothing
-          }
-          <div class="toolbar-track">
-            <sv-app-bar
-              transparent
-              .heading=${screen.showTitle ? screen.title : undefined}
-              .leading=${this.#leading}
-              .actions=${screen.actions.map(routeAction)}
-              .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
-              .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
-            ></sv-app-bar>
-          </div>
-        </header>
-        <div class="grid" style="grid-template-columns: repeat(${screen.columns}, minmax(0, 1fr))">
-          ${this.#cards.map((card, i) => {
-            const place = placements[i];
-            if (!place) return nothing;
-            const area = [
-              `grid-column: ${place.column + 1} / span ${place.columns}`,
-              `grid-row: ${place.row + 1} / span ${place.rows}`,
-              place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
-            ].join('; ');
-            return html`<div class="tile" style=${area}>${this.#card(card, screen)}</div>`;
-          })}
+      <header class="header">
+        ${
+          header
+            ? html`<img
+                class="header-picture"
+                src=${assetUrl(header.image)}
+                alt=""
+                fetchpriority="high"
+                style="object-fit: ${header.fit}; object-position: center"
+              />`
+            : nothing
+        }
+        <div class="toolbar-track">
+          <sv-app-bar
+            transparent
+            .heading=${screen.showTitle ? screen.title : undefined}
+            .leading=${this.#leading}
+            .actions=${screen.actions.map(routeAction)}
+            .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
+            .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
+          ></sv-app-bar>
         </div>
+      </header>
+      <div class="grid" style="grid-template-columns: repeat(${screen.columns}, minmax(0, 1fr))">
+        ${this.#cards.map((card, i) => {
+          const place = placements[i];
+          if (!place) return nothing;
+          const area = [
+            `grid-column: ${place.column + 1} / span ${place.columns}`,
+            `grid-row: ${place.row + 1} / span ${place.rows}`,
+            place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
+          ].join('; ');
+          return html`<div class="tile" style=${area}>${this.#card(card, screen)}</div>`;
+        })}
       </div>
-      ${hasDrawer ? edgeSwipeStrip(this.#openDrawer) : nothing}`;
+    </div>`;
   }
 
   protected override firstUpdated(_changed: PropertyValues): void {
@@ -362,9 +362,9 @@ export class Dashboard extends LitElement {
     this.requestUpdate();
   };
 
-  readonly #openDrawer = (): void => {
-    if (this.#theme) openDrawer(this, definitionOf(this).drawer, this.#theme);
-  };
+  readonly #openDrawer = (): DrawerOverlay | undefined =>
+    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme) : undefined;
+  readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 
   readonly #onScroll = (): void => {
     if (this.#frameRequested) return;

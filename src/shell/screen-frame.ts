@@ -3,7 +3,7 @@ import type { ScreenDefinition } from '../definition/model';
 import './app-bar';
 import { cssUrl } from './assets';
 import { definitionOf, navigatorOf } from './contexts';
-import { edgeSwipeStrip, openDrawer } from './drawer';
+import { EdgeSwipeController, openDrawer, type DrawerOverlay } from './drawer';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import type { AppNavigator } from './navigator';
@@ -105,6 +105,7 @@ export class ScreenFrame extends LitElement {
     const theme = this.#theme;
     if (!screen || !theme) return nothing;
     const hasDrawer = screen.leadingButton === 'drawer';
+    this.#edgeSwipe.enabled = hasDrawer;
     const banner = screen.bannerEnabled ? shellServicesOf(this).bannerSlot(screen) : undefined;
     return html`<div class="page">
       <div class="body">
@@ -119,13 +120,12 @@ export class ScreenFrame extends LitElement {
         <div class="content">${this.content ?? html`<slot></slot>`}</div>
       </div>
       ${screen.bannerEnabled ? html`<div class="banner">${banner ?? nothing}</div>` : nothing}
-      ${hasDrawer ? edgeSwipeStrip(this.#openDrawer) : nothing}
     </div>`;
   }
 
-  readonly #openDrawer = (): void => {
-    if (this.#theme) openDrawer(this, definitionOf(this).drawer, this.#theme);
-  };
+  readonly #openDrawer = (): DrawerOverlay | undefined =>
+    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme) : undefined;
+  readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 }
 
 customElements.define('sv-screen-frame', ScreenFrame);

@@ -1,3 +1,4 @@
+import { playerServicesContext } from '../player/player-services';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { emptyBannerSlot, emptyNativeAdSlot } from '../shell/ad-slots';
 import { environmentContext } from '../shell/contexts';
@@ -7,6 +8,7 @@ import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
 import type { AppEnvironment } from './main';
+import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
 
 declare module '../shell/root-app' {
@@ -47,6 +49,7 @@ export function rootAppOptions(
     history: platform.history,
     provisions: [
       provision(shellServicesContext, shellServicesFor(environment)),
+      provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
       provision(environmentContext, environment),
     ],
     preferences: platform.preferences,

@@ -1,8 +1,5 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { FocusTrap } from './focus-trap';
-import type { OverlayNavigator } from './overlay';
-import type { AppRoute } from './route-types';
-import { closeOverlay, pushOverlay } from './overlay';
+import { LitElement, css, html, nothing } from 'lit';
+import { OverlayController, type OverlayNavigator } from './overlay-controller';
 import { typeScaleStyles } from './theme';
 
 export interface DialogAction {
@@ -53,9 +50,12 @@ export const textButtonStyles = css`
 export class ModalDialog extends LitElement {
   static override properties = { options: { attribute: false } };
   declare options: DialogOptions | undefined;
-  navigator: OverlayNavigator | undefined;
-  route: AppRoute | undefined;
-  readonly #trap = new FocusTrap(this);
+  readonly overlay = new OverlayController(this, {
+    closeOnEscape: () => this.options?.dismissible ?? false,
+    // The last button is the dialog's main answer.
+    initialFocus: () =>
+      [...this.renderRoot.querySelectorAll<HTMLElement>('.actions button')].at(-1),
+  });
   readonly #id = `sv-dialog-${++dialogIds}`;
 
   static override styles = [
@@ -138,7 +138,6 @@ export class ModalDialog extends LitElement {
         aria-modal="true"
         aria-labelledby="${this.#id}-title"
         aria-describedby="${this.#id}-body"
-        @keydown=${this.#onKey}
       >
         <h2 id="${this.#id}-title" class="h6">${options.title}</h2>
         <p id="${this.#id}-body" class="body subtitle-1">${options.body}</p>
@@ -158,17 +157,8 @@ export class ModalDialog extends LitElement {
       </div>`;
   }
 
-  protected override firstUpdated(_changed: PropertyValues): void {
-    const buttons = this.renderRoot.querySelectorAll<HTMLElement>('.actions button');
-    this.#trap.focusFirst(buttons[buttons.length - 1]);
-  }
-
   close(): void {
-    if (this.navigator && this.route) closeOverlay(this.navigator, this.route);
-  }
-
-  released(): void {
-    this.#trap.release();
+    this.overlay.close();
   }
 
   async #choose(action: DialogAction): Promise<void> {
@@ -182,13 +172,6 @@ export class ModalDialog extends LitElement {
   readonly #onBarrier = (): void => {
     if (this.options?.dismissible) this.close();
   };
-
-  readonly #onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && this.options?.dismissible) {
-      event.preventDefault();
-      this.close();
-    }
-  };
 }
 
 customElements.define('sv-modal-dialog', ModalDialog);
@@ -197,12 +180,7 @@ customElements.define('sv-modal-dialog', ModalDialog);
 export function showModalDialog(navigator: OverlayNavigator, options: DialogOptions): ModalDialog {
   const dialog = document.createElement('sv-modal-dialog');
   dialog.options = options;
-  dialog.navigator = navigator;
-  dialog.route = pushOverlay(navigator, dialog, {
-    onPopped: () => {
-      dialog.released();
-    },
-  });
+  dialog.overlay.open(navigator);
   return dialog;
 }
 

@@ -1,9 +1,8 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { FocusTrap, focusableElements } from './focus-trap';
+import { focusableElements } from './focus-trap';
 import { iconTemplate } from './icons';
-import { closeOverlay, pushOverlay, type OverlayNavigator } from './overlay';
+import { OverlayController, type OverlayNavigator } from './overlay-controller';
 import { themeStyleAt } from './overlay-theme';
-import type { AppRoute } from './route-types';
 import { typeScaleStyles } from './theme';
 import type { IconRef } from '../definition/model';
 
@@ -100,9 +99,7 @@ export class PopupMenu extends LitElement {
   declare leadingIcons: boolean;
   anchor: DOMRect | undefined;
   context: HTMLElement | undefined;
-  navigator: OverlayNavigator | undefined;
-  route: AppRoute | undefined;
-  readonly #trap = new FocusTrap(this);
+  readonly overlay = new OverlayController(this);
 
   constructor() {
     super();
@@ -167,16 +164,11 @@ export class PopupMenu extends LitElement {
       const overflow = menu.getBoundingClientRect().right - (innerWidth - screenMargin);
       if (overflow > 0) menu.style.left = `${Math.max(screenMargin, menu.offsetLeft - overflow)}px`;
     }
-    this.#trap.focusFirst();
   }
 
   readonly close = (): void => {
-    if (this.navigator && this.route) closeOverlay(this.navigator, this.route);
+    this.overlay.close();
   };
-
-  released(): void {
-    this.#trap.release();
-  }
 
   #choose(item: PopupMenuItem): void {
     const context = this.context;
@@ -207,14 +199,9 @@ export function openPopupMenu(
   menu.leadingIcons = options.leadingIcons ?? false;
   menu.anchor = button.getBoundingClientRect();
   menu.context = context;
-  menu.navigator = navigator;
   // The menu draws with the theme of the screen it opens from.
   menu.setAttribute('style', themeStyleAt(context));
-  menu.route = pushOverlay(navigator, menu, {
-    onPopped: () => {
-      menu.released();
-    },
-  });
+  menu.overlay.open(navigator);
   return menu;
 }
 

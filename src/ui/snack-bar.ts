@@ -7,6 +7,13 @@ export interface SnackBarOptions {
   readonly durationMs: number;
   /** An error is drawn in the theme's error colours. */
   readonly error?: boolean;
+  /** A button at the bar's end; a tap takes the bar away and runs it. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 interface Shown {
@@ -61,8 +68,31 @@ export class SnackBarHost extends LitElement {
         background: var(--sv-error, #b00020);
       }
       .text {
+        flex: 1;
         margin: 0;
         overflow-wrap: anywhere;
+      }
+      .action {
+        flex: none;
+        min-width: 64px;
+        min-height: 48px;
+        margin: -14px -8px -14px 8px;
+        padding: 0 8px;
+        border: 0;
+        border-radius: 4px;
+        background: none;
+        color: var(--sv-snack-bar-action, #8fd6bf);
+        font-family: var(--sv-button-font, Roboto, sans-serif);
+        font-size: var(--sv-button-size, 14px);
+        font-weight: 500;
+        letter-spacing: 0.09em;
+        text-transform: uppercase;
+        cursor: pointer;
+      }
+      .action:hover,
+      .action:focus-visible {
+        background: rgb(255 255 255 / 0.12);
+        outline: none;
       }
       .bar:not(.error) .text {
         color: #fff;
@@ -116,7 +146,16 @@ export class SnackBarHost extends LitElement {
       .join(' ');
     return html`<div class=${classes} role="status" aria-live="polite">
       <p class="text ${options.error ? 'subtitle-1' : 'body-2'}">${options.text}</p>
+      ${options.action ? this.#actionButton(options.action) : nothing}
     </div>`;
+  }
+
+  #actionButton(action: SnackBarAction) {
+    const run = (): void => {
+      this.hideCurrent();
+      action.run();
+    };
+    return html`<button class="action" @click=${run}>${action.label}</button>`;
   }
 
   override disconnectedCallback(): void {

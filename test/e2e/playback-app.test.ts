@@ -1,4 +1,12 @@
 import { expect, test } from '@playwright/test';
+import type { AudioPlayer } from '../../src/platform/audio-player';
+
+declare global {
+  interface Window {
+    /** The audio player the test plays through. */
+    testPlayer: AudioPlayer | undefined;
+  }
+}
 
 test('the app build carries the audio player and the media session', async ({ page }) => {
   await page.addInitScript(() => {
@@ -8,7 +16,7 @@ test('the app build carries the audio player and the media session', async ({ pa
   await page.waitForFunction(
     () => document.querySelector('sv-root-app')?.environment !== undefined,
   );
-  const position = await page.evaluate(async () => {
+  await page.evaluate(async () => {
     const platform = document.querySelector('sv-root-app')?.environment.platform;
     if (!platform) throw new Error('the app did not start');
     const player = platform.audioPlayers.create();
@@ -20,10 +28,14 @@ test('the app build carries the audio player and the media session', async ({ pa
       attach: () => undefined,
     };
     await player.setAudioSource(playlist as never);
+    window.testPlayer = player;
     await player.play();
-    while (player.position <= 300) await new Promise((resolve) => setTimeout(resolve, 50));
-    const reached = player.position;
-    await player.dispose();
+  });
+  await page.waitForFunction(() => (window.testPlayer?.position ?? 0) > 300);
+  const position = await page.evaluate(async () => {
+    const player = window.testPlayer;
+    const reached = player?.position ?? 0;
+    await player?.dispose();
     return reached;
   });
   expect(position).toBeGreaterThan(300);

@@ -102,14 +102,18 @@ test('speed 2 plays twice as fast as the clock', async ({ page }) => {
     window.engine.controller.setSpeed(2);
   });
   await page.waitForFunction(() => window.engine.handler?.playbackState.value.speed === 2);
-  const rate = await page.evaluate(async () => {
-    const player = window.engine.player;
-    if (!player) throw new Error('no player');
-    const startPosition = player.position;
-    const startTime = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    return (player.position - startPosition) / (performance.now() - startTime);
-  });
+  // Four seconds of the track, timed on the page's clock.
+  const start = await page.evaluate(() => ({
+    position: window.engine.player?.position ?? 0,
+    time: performance.now(),
+  }));
+  const rate = await page
+    .waitForFunction((from) => {
+      const position = window.engine.player?.position ?? 0;
+      if (position < from.position + 4000) return false;
+      return (position - from.position) / (performance.now() - from.time);
+    }, start)
+    .then((answer) => answer.jsonValue());
   expect(rate).toBeGreaterThan(1.6);
   expect(rate).toBeLessThan(2.4);
   expect(await page.evaluate(() => window.engine.controller.state.speed)).toBe(2);

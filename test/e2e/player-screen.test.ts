@@ -89,8 +89,15 @@ function parts(screen: Locator) {
     sleep: screen.locator('sv-sleep-timer-button button'),
     sleepLabel: screen.locator('sv-sleep-timer-button .label'),
     cover: screen.locator('sv-player-artwork img'),
+    seekBar: screen.locator('sv-seek-bar'),
+    panel: screen.locator('sv-track-list-panel .panel'),
   };
 }
+
+/** The track list panel's clip once it has opened all the way. */
+const panelOpen = 'inset(0px)';
+/** Share of pixels a screenshot may differ by from its baseline (font smoothing, shadows). */
+const maxDiffPixelRatio = 0.01;
 
 /** Seconds of the elapsed label ("00:07" → 7). */
 async function elapsedSeconds(label: Locator): Promise<number> {
@@ -288,19 +295,30 @@ test('while playing, only the parts that show the position redraw', async ({ pag
       'sv-seek-bar',
     ];
     const updates = new Map(names.map((name) => [name, 0]));
+    // Watched until the seek bar has followed the position a few times; a seek bar that does
+    // not redraw fails the test here.
+    const seekRedraws = 4;
+    let seen: () => void = () => undefined;
+    const enough = new Promise<void>((resolve, reject) => {
+      seen = resolve;
+      setTimeout(() => {
+        reject(new Error(`the seek bar redrew ${updates.get('sv-seek-bar')} times`));
+      }, 10_000);
+    });
     for (const name of names) {
       const element = player.querySelector<HTMLElement & { updated(): void }>(name);
       if (!element) throw new Error(`no ${name}`);
       const updated = element.updated.bind(element);
       element.updated = () => {
-        updates.set(name, (updates.get(name) ?? 0) + 1);
+        const count = (updates.get(name) ?? 0) + 1;
+        updates.set(name, count);
+        if (name === 'sv-seek-bar' && count >= seekRedraws) seen();
         updated();
       };
     }
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await enough;
     return Object.fromEntries(updates);
   });
-  expect(counts['sv-seek-bar']).toBeGreaterThan(2);
   for (const name of [
     'sv-player-title',
     'sv-track-list-panel',
@@ -360,6 +378,13 @@ test('a sleep timer of a few seconds pauses playback', async ({ page }) => {
   await p.sleep.click();
   const sheet = page.locator('sv-sleep-timer-sheet');
   await expect(sheet.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  // The wheels have the keyboard at once; Escape closes the sheet as "Cancel" does.
+  await expect(sheet.getByRole('spinbutton', { name: 'Hours' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(p.sleep).toBeFocused();
+  await expect(p.sleepLabel).toHaveText('Sleep timer');
+  await p.sleep.click();
   const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
   await expect(seconds).toHaveAttribute('aria-valuenow', '0');
   await seconds.focus();
@@ -450,7 +475,10 @@ test('leaving the screen stops its sleep timer; a page over it keeps it counting
   await countFrom(0);
   await goBack(page);
   await expect(page.locator('sv-player-body')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  // A countdown still running would have paused after one second; the audio plays on past it.
+  const playedTo = () => page.evaluate(() => window.playedAudio.at(-1)?.currentTime ?? 0);
+  const from = await playedTo();
+  await expect.poll(playedTo, { timeout: 8000 }).toBeGreaterThan(from + 2.5);
   expect(await audioPlaying(page)).toBe(true);
 
   // Coming back shows the running list as this screen's own.
@@ -478,7 +506,10 @@ test('"Set as ringtone" saves the track as a download and says so', async ({ pag
     readFileSync(await download.path()).equals(readFileSync(`public/${muraiFirstTrack}`)),
   ).toBe(true);
   await expect(screen.getByRole('status')).toHaveText('Ringtone saved to downloads');
-  await page.screenshot({ path: test.info().outputPath('player-snack-bar.png') });
+  await expect(page).toHaveScreenshot('player-snack-bar.png', {
+    mask: [parts(screen).seekBar],
+    maxDiffPixelRatio,
+  });
 });
 
 test('a screen without tracks shows the error card, and "Try again" loads again', async ({
@@ -539,31 +570,32 @@ test('the playing screen and its open list pass an accessibility scan', async ({
   };
   expect(await serious()).toEqual([]);
   await parts(screen).toggle.click();
-  await expect(screen.locator('sv-track-list-panel .panel')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(parts(screen).panel).toHaveCSS('clip-path', panelOpen);
   expect(await serious()).toEqual([]);
 });
 
 test.describe('screenshots', () => {
-  test('player with artwork, with the list open, and the picker sheet', async ({
-    page,
-  }, testInfo) => {
+  test('player with artwork, with the list open, and the picker sheet', async ({ page }) => {
     const screen = await openPlayer(page, murai);
     const p = parts(screen);
+    // The position moves while it plays; everything else on the screen stands still.
+    const moving = { mask: [p.seekBar], maxDiffPixelRatio };
     await startPlaying(page, screen);
     await expect(p.cover).toBeVisible({ timeout: 10_000 });
     await expect(p.cover).toHaveCSS('opacity', '1');
-    await page.screenshot({ path: testInfo.outputPath('player-artwork.png') });
+    await expect(page).toHaveScreenshot('player-artwork.png', moving);
 
     await p.toggle.click();
-    await expect(screen.locator('sv-track-list-panel .panel')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath('player-list.png') });
+    await expect(p.panel).toHaveCSS('clip-path', panelOpen);
+    await expect(page).toHaveScreenshot('player-list.png', moving);
     await p.toggle.click();
+    await expect(p.panel).toBeHidden();
 
     await p.sleep.click();
-    await expect(page.locator('sv-sleep-timer-sheet')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath('player-sleep-sheet.png') });
+    const sheet = page.locator('sv-sleep-timer-sheet');
+    await expect(sheet.getByRole('spinbutton', { name: 'Hours' })).toBeFocused();
+    await expect(sheet.locator('.sheet')).toHaveCSS('transform', 'none');
+    // The sheet covers the seek bar.
+    await expect(page).toHaveScreenshot('player-sleep-sheet.png', { maxDiffPixelRatio });
   });
 });

@@ -99,3 +99,183 @@ test.describe('usage pings', () => {
     expect(flags(pings[1])).toEqual(['0', '1']);
   });
 });
+
+const crashHost = new URL(setting('SIVRANO_CRASH_REPORT_DSN')).host;
+const release = 'com.hollenby.apps.sivrano.birdsongs+1.3+1003@2.0.10';
+const playerRoute = '/audioplayer_1631196231_269f5612a7';
+
+interface CrashEvent {
+  readonly release?: string;
+  readonly environment?: string;
+  readonly dist?: string;
+  readonly user?: { readonly id?: string };
+  readonly tags?: Record<string, string>;
+  readonly exception?: { readonly values?: { readonly type?: string; readonly value?: string }[] };
+  readonly breadcrumbs?: {
+    readonly category?: string;
+    readonly data?: Record<string, unknown>;
+  }[];
+}
+
+interface CrashService {
+  /** Error reports received, in order. */
+  readonly events: CrashEvent[];
+  /** Envelopes of any kind received (sessions too). */
+  envelopes: number;
+  /** While false, every request to the service fails as with no network. */
+  online: boolean;
+}
+
+/** Plays the crash-report service on the machine: keeps each envelope's error events. */
+async function interceptCrashReports(context: BrowserContext): Promise<CrashService> {
+  const service: CrashService = { events: [], envelopes: 0, online: true };
+  await context.route(`https://${crashHost}/**`, (route) => {
+    if (!service.online) return route.abort('internetdisconnected');
+    service.envelopes++;
+    const lines = (route.request().postData() ?? '').split('\n');
+    for (let at = 1; at + 1 < lines.length; at += 2) {
+      const header = JSON.parse(lines[at] ?? '{}') as { type?: string };
+      if (header.type === 'event')
+        service.events.push(JSON.parse(lines[at + 1] ?? '{}') as CrashEvent);
+    }
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{}',
+    });
+  });
+  return service;
+}
+
+const messageOf = (event: CrashEvent | undefined) => event?.exception?.values?.[0]?.value;
+const messages = (service: CrashService) => service.events.map(messageOf);
+
+function throwInTimer(page: Page, message: string): Promise<void> {
+  return page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+test.describe('crash reports', () => {
+  test('an error thrown in the app is reported once, labelled, with the navigation before it', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await page.evaluate((route) => {
+      document.querySelector('sv-root-app')?.navigator.pushNamed(route);
+    }, playerRoute);
+    // Thrown before the client has loaded: kept, and sent once it is ready.
+    await throwInTimer(page, 'boom in a timer');
+    await expect.poll(() => messages(service), { timeout: 15_000 }).toEqual(['boom in a timer']);
+
+    const [event] = service.events;
+    expect(event?.release).toBe(release);
+    expect(event?.environment).toBe('production');
+    expect(event?.dist).toBeUndefined();
+    expect(event?.user?.id).toBe('5481');
+    expect(event?.tags).toEqual({
+      builderVersion: '2.0.10',
+      appId: 'com.hollenby.apps.sivrano.birdsongs',
+      appVersion: '1.3',
+      versionCode: '1003',
+    });
+    const navigation = event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation');
+    expect(navigation?.map((crumb) => crumb.data?.to)).toContain(playerRoute);
+
+    // Thrown with the client running; the first error has not come a second time meanwhile.
+    await throwInTimer(page, 'second boom');
+    await page.evaluate(() => {
+      void Promise.reject(new Error('boom in a promise'));
+    });
+    await expect
+      .poll(() => messages(service))
+      .toEqual(['boom in a timer', 'second boom', 'boom in a promise']);
+  });
+
+  test('a normal start reports nothing', async ({ page, context }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    // The session envelope shows the client has started and sent what it had.
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    await throwInTimer(page, 'the only error');
+    await expect.poll(() => messages(service)).toEqual(['the only error']);
+  });
+
+  test('a report made without network is kept and sent when the network returns', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    service.online = false;
+    await context.setOffline(true);
+    await throwInTimer(page, 'boom offline');
+    await expect.poll(() => queuedReports(page)).toBe(1);
+    expect(messages(service)).toEqual([]);
+
+    service.online = true;
+    await context.setOffline(false);
+    await expect.poll(() => messages(service)).toEqual(['boom offline']);
+    await expect.poll(() => queuedReports(page)).toBe(0);
+  });
+
+  test('a report kept offline is sent at the next start, after the app was closed', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    service.online = false;
+    await throwInTimer(page, 'boom before closing');
+    await expect.poll(() => queuedReports(page)).toBe(1);
+    await page.close();
+
+    service.online = true;
+    const reopened = await context.newPage();
+    await openApp(reopened);
+    await expect
+      .poll(() => messages(service), { timeout: 20_000 })
+      .toEqual(['boom before closing']);
+  });
+});
+
+/** Error reports the crash-report client keeps on the device until it can send them. */
+function queuedReports(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onerror = () => {
+          reject(new Error('no offline store'));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('queue')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const all = db.transaction('queue').objectStore('queue').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const texts = (all.result as (string | Uint8Array)[]).map((value) =>
+              typeof value === 'string' ? value : new TextDecoder().decode(value),
+            );
+            resolve(texts.filter((text) => text.includes('"type":"event"')).length);
+          };
+        };
+      }),
+  );
+}

@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
+import {
+  animationsDone,
+  dashboardRoute,
+  routeNames,
+  screenTitles,
+  startApp,
+  swipe,
+} from './shell-helpers';
+
+test.use({ hasTouch: true });
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
@@ -132,20 +141,15 @@ test('closes by a tap outside, by the back gesture, by Escape and by a swipe', a
   await historySettled(page);
 
   await openDrawer(page);
-  await page.mouse.move(250, 500);
-  await page.mouse.down();
-  await page.mouse.move(150, 505, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, { x: 250, y: 500 }, { x: 100, y: 505 });
   await expect(drawer(page)).toHaveCount(0);
   expect(await routeNames(page)).toEqual([dashboardRoute]);
 });
 
 test('opens by a swipe from the start edge', async ({ page }) => {
-  await page.mouse.move(5, 600);
-  await page.mouse.down();
-  await page.mouse.move(120, 600, { steps: 6 });
-  await page.mouse.up();
+  await swipe(page, { x: 5, y: 600 }, { x: 200, y: 600 });
   await expect(drawer(page)).toBeVisible();
+  await animationsDone(page.locator('sv-drawer-overlay'));
   expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-drawer-overlay>']);
 });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const dashboardRoute = '/dashboard_1631193844_84870e11bc';
 export const acceptedKey = 'sivrano.licenseAgreementAccepted';
@@ -41,4 +41,74 @@ export function screenTitles(page: Page): Promise<{ route: string; title: string
 
 export function dashboardScroller(page: Page) {
   return page.locator('sv-dashboard .scroller');
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A finger on the touch screen, moved through the browser's own touch input so that taps,
+ * scrolls and drags are told apart as on a phone. `moveTo` spreads a move over `steps` touch
+ * moves, `msPerStep` apart in the events' own time, so the speed of a drag is known.
+ */
+export async function finger(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  let current = at;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+      timestamp: time,
+    });
+  await send('touchStart', at);
+  return {
+    async moveTo(to: Point, { steps = 10, msPerStep = 16 } = {}) {
+      const from = current;
+      for (let i = 1; i <= steps; i++) {
+        time += msPerStep / 1000;
+        current = {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        };
+        await send('touchMove', current);
+      }
+    },
+    /** Holds still for `ms` of event time, so the next release is slow. */
+    rest(ms: number) {
+      time += ms / 1000;
+      return send('touchMove', current);
+    },
+    async lift() {
+      time += 0.016;
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A sideways or vertical swipe: down at `from`, moved to `to`, lifted. */
+export async function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; msPerStep?: number } = {},
+): Promise<void> {
+  const touch = await finger(page, from);
+  await touch.moveTo(to, options);
+  await touch.lift();
+}
+
+/** Waits until every animation inside `locator`'s element (and its shadow tree) has ended. */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .concat(element.shadowRoot?.getAnimations() ?? [])
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }

@@ -175,7 +175,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
           status: 200,
           reasonPhrase: 'OK',
           headers: new Map(),
-          body: new Uint8Array(),
+          body: new TextEncoder().encode('{}'),
         }),
     },
     history: new FakeHistory(),
@@ -187,5 +187,6 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     soundDestination: 'systemSlot',
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSessionService(),
+    appUpdates: { start: () => undefined, restart: () => Promise.resolve() },
   };
 }

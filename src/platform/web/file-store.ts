@@ -30,17 +30,26 @@ export function splitStorePath(path: string): { readonly folder: string[]; reado
   return { folder: directory.split('/').slice(1), name };
 }
 
+/** What the browser throws when its settings refuse this site a file system. */
+const refusals = ['SecurityError', 'NotAllowedError'];
+
 /**
  * The app's files in the browser's Origin Private File System: "/temporary" is the
- * temporary directory, "/external/<type>" the external sound directories.
+ * temporary directory, "/external/<type>" the external sound directories. When the browser
+ * refuses the site its storage, the files are kept in memory for as long as the page lives,
+ * and `onRefused` hears of it once.
  */
 export class OpfsFileStore implements FileStore {
   readonly #root: () => Promise<FileSystemDirectoryHandle>;
+  readonly #onRefused: (error: unknown) => void;
+  #memory: Map<string, Uint8Array> | undefined;
 
   constructor(
     root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    onRefused: (error: unknown) => void = () => undefined,
   ) {
     this.#root = root;
+    this.#onRefused = onRefused;
   }
 
   temporaryDirectory(): Promise<string> {
@@ -53,7 +62,12 @@ export class OpfsFileStore implements FileStore {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const { folder, name } = splitStorePath(path);
-    const directory = await this.#folder(folder, true);
+    const root = await this.#opened();
+    if (!root) {
+      this.#memory?.set(path, bytes.slice());
+      return;
+    }
+    const directory = await this.#folder(root, folder, true);
     const file = await directory.getFileHandle(name, { create: true });
     const writable = await file.createWritable();
     try {
@@ -67,13 +81,42 @@ export class OpfsFileStore implements FileStore {
 
   async read(path: string): Promise<Uint8Array> {
     const { folder, name } = splitStorePath(path);
-    const directory = await this.#folder(folder, false);
+    const root = await this.#opened();
+    if (!root) {
+      const bytes = this.#memory?.get(path);
+      if (!bytes) throw new DOMException(`No file at ${path}`, 'NotFoundError');
+      return bytes.slice();
+    }
+    const directory = await this.#folder(root, folder, false);
     const file = await (await directory.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async #folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let directory = await this.#root();
+  /** The file system's root, or undefined once the browser has refused it (files in memory). */
+  async #opened(): Promise<FileSystemDirectoryHandle | undefined> {
+    if (this.#memory) return undefined;
+    try {
+      return await this.#root();
+    } catch (error) {
+      if (!(error instanceof Error && refusals.includes(error.name))) throw error;
+      this.#refused(error);
+      return undefined;
+    }
+  }
+
+  /** Switches to memory; calls that waited for the root meanwhile find the store switched. */
+  #refused(error: unknown): void {
+    if (this.#memory) return;
+    this.#memory = new Map();
+    this.#onRefused(error);
+  }
+
+  async #folder(
+    root: FileSystemDirectoryHandle,
+    parts: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    let directory = root;
     for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
     return directory;
   }

@@ -5,7 +5,7 @@ export class LocalStoragePreferences implements Preferences {
   readonly #storage: Storage;
   readonly #prefix: string;
 
-  constructor(storage: Storage = localStorage, prefix = 'sivrano.') {
+  constructor(storage: Storage, prefix = 'sivrano.') {
     this.#storage = storage;
     this.#prefix = prefix;
   }
@@ -30,5 +30,35 @@ export class LocalStoragePreferences implements Preferences {
       this.#storage.setItem(this.#prefix + key, JSON.stringify(value));
       resolve();
     });
+  }
+}
+
+/** Preferences that last as long as the page: what the app keeps when the browser keeps nothing. */
+export class MemoryPreferences implements Preferences {
+  readonly #values = new Map<string, boolean>();
+
+  getBool(key: string): Promise<boolean | undefined> {
+    return Promise.resolve(this.#values.get(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.#values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The page's preferences: localStorage, or memory when the browser refuses site data (merely
+ * reading `localStorage` then throws a SecurityError, which goes to `onFault`).
+ */
+export function webPreferences(
+  onFault: (error: unknown) => void,
+  storage: () => Storage = () => window.localStorage,
+): Preferences {
+  try {
+    return new LocalStoragePreferences(storage());
+  } catch (error) {
+    onFault(error);
+    return new MemoryPreferences();
   }
 }

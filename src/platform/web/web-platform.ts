@@ -1,18 +1,19 @@
 import type { Platform } from '../platform';
 import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
+import { WebAppUpdates } from './app-updates';
 import { DocumentAppWindow } from './app-window';
 import { WebAudioPlayerFactory } from './audio-player';
-import { ConsoleCrashReporter } from './console-crash-reporter';
+import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { WebDeviceInfo } from './device-info';
-import { WindowErrorGuard } from './error-guard';
+import { firstOnly, WindowErrorGuard } from './error-guard';
 import { fileUriResolver, OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
 import { WebMediaSessionService } from './media-session';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
-import { LocalStoragePreferences } from './preferences';
+import { webPreferences } from './preferences';
 import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
 import { TestAdNetwork } from './test-ad-network';
@@ -24,20 +25,26 @@ export function createWebPlatform(): Platform {
   const channel = new WebPlatformChannel();
   // A browser has no native analytics SDK to hand the user id to.
   channel.handle('flurry', 'userId', () => Promise.resolve(null));
-  const fileStore = new OpfsFileStore();
+  // Faults met while the services are built reach the crash reporter once the guard runs.
+  const errorGuard = new WindowErrorGuard();
+  // Refused site storage is one fault, however many services meet it.
+  const onStorageRefused = firstOnly((error) => {
+    errorGuard.fault(error);
+  });
+  const fileStore = new OpfsFileStore(undefined, onStorageRefused);
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
   return {
-    preferences: new LocalStoragePreferences(),
+    preferences: webPreferences(onStorageRefused),
     appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
-    crashReporter: new ConsoleCrashReporter(),
+    crashReporter: createSentryCrashReporter(),
     mobileAds: new TestAdNetwork(),
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
     http: new FetchHttpClient(),
     history: new BrowserNavigationHistory(),
-    errorGuard: new WindowErrorGuard(),
+    errorGuard,
     assets: new FetchAppAssets(),
     fileStore,
     tagReader: new WorkerTagReader(),
@@ -45,5 +52,6 @@ export function createWebPlatform(): Platform {
     soundDestination: 'downloads',
     audioPlayers: new WebAudioPlayerFactory(),
     mediaSession: new WebMediaSessionService({ resolveFileUri: fileUriResolver(fileStore) }),
+    appUpdates: new WebAppUpdates(),
   };
 }

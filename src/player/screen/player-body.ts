@@ -1,23 +1,14 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import type { AudioPlayerDefinition, CornerShape } from '../../definition/model';
-import { environmentOf, navigatorOf, routeTrackerOf } from '../../shell/contexts';
+import type { AudioPlayerDefinition } from '../../definition/model';
+import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/dialog';
-import type { AppNavigator, AppRoute } from '../../shell/navigator';
 import '../../ui/snack-bar';
 import type { SnackBarHost } from '../../ui/snack-bar';
+import { StoreController } from '../../ui/store-controller';
 import { typeScaleStyles } from '../../ui/theme';
-import { debugLog } from '../../platform/log';
-import type { AppEnvironment } from '../../startup/main';
-import { ArtworkReader } from '../artwork-reader';
-import { playbackHandlerHolder } from '../playback-handler-holder';
-import { PlayerController } from '../player-controller';
-import './player-artwork';
-import './player-error-card';
-import './player-title';
-import './seek-bar';
-import './track-list-panel';
-import type { PanelPhase } from './track-list-panel';
+import type { PlayerController } from '../player-controller';
+import { playerServicesContext } from '../player-services';
+import { PlayerSession } from '../player-session';
 import type { PlayerState } from '../player-state';
 import {
   artworkView,
@@ -31,75 +22,62 @@ import {
   titleView,
   trackListView,
   viewsEqual,
-  type ArtworkView,
-  type BodyView,
-  type BottomView,
-  type PlayView,
-  type SeekView,
-  type TitleView,
-  type TrackListView,
 } from '../player-view';
-import { ActivePlayerStatus } from '../playlist-model';
+import type { RingtoneKind } from '../set-as-sound';
+import type { SleepTimer } from '../sleep-timer';
+import './player-artwork';
+import './player-error-card';
+import './player-title';
 import { progressRing, progressRingStyles } from './progress-ring';
-import { setAsSound, type RingtoneKind } from '../set-as-sound';
-import { SleepTimer } from '../sleep-timer';
+import './seek-bar';
 import './sleep-timer-button';
-import { SoundSetter } from '../sound-setter';
 import './speed-menu';
+import './track-list-panel';
+import type { PanelPhase } from './track-list-panel';
 import './transport-controls';
 import { playerGlyphs, type RepeatChoice } from './transport-controls';
 
-/** How long the player's error snack bar stays. */
-export const playerErrorSnackBarMs = 4000;
+const sameView = <T>(a: T, b: T): boolean => viewsEqual({ value: a }, { value: b });
+
+/** The parts of the state the body draws, each redrawing the body only when it changes. */
+function followViews(host: PlayerBody, controller: PlayerController) {
+  const follow = <T>(pick: (state: PlayerState) => T) =>
+    new StoreController(host, controller.state$, pick, sameView);
+  return {
+    body: follow(bodyView),
+    artwork: follow(artworkView),
+    trackList: follow(trackListView),
+    heading: follow(titleView),
+    seek: follow(seekView),
+    play: follow(playView),
+    canGoBack: follow(previousEnabled),
+    canGoOn: follow(nextEnabled),
+    bottom: follow(bottomView),
+    repeat: follow(repeatShown),
+  };
+}
 
 /**
  * The audio-player screen's body: loading, an error card with "Try again", or the player
  * with its artwork, track list, title, seek bar, transport row, speed control and sleep
- * timer. It owns the screen's `PlayerController` and sleep timer from its first showing until
- * its route leaves the navigator.
+ * timer. It draws the state of the screen's `PlayerSession` and forwards taps to it; the
+ * session lives from the body's first showing until its page leaves the navigator.
  */
 export class PlayerBody extends LitElement {
   static override properties = {
-    body: { state: true },
-    artwork: { state: true },
-    trackList: { state: true },
-    heading: { state: true },
-    seek: { state: true },
-    play: { state: true },
-    canGoBack: { state: true },
-    canGoOn: { state: true },
-    bottom: { state: true },
     panel: { state: true },
-    repeat: { state: true },
   };
-  declare body: BodyView | undefined;
-  declare artwork: ArtworkView | undefined;
-  declare trackList: TrackListView | undefined;
-  declare heading: TitleView | undefined;
-  declare seek: SeekView | undefined;
-  declare play: PlayView | undefined;
-  declare canGoBack: boolean;
-  declare canGoOn: boolean;
-  declare bottom: BottomView | undefined;
   declare panel: PanelPhase;
-  declare repeat: RepeatChoice;
 
   /** The screen this body draws; set before it is shown. */
   screen: AudioPlayerDefinition | undefined;
-  #controller: PlayerController | undefined;
-  #timer: SleepTimer | undefined;
-  #environment: AppEnvironment | undefined;
-  #soundSetter: SoundSetter | undefined;
-  #subscriptions: Subscription[] = [];
-  #stopWatchingRoute: (() => void) | undefined;
-  #closed = false;
+  #session: PlayerSession | undefined;
+  #views: ReturnType<typeof followViews> | undefined;
+  #stopWatchingPage: (() => void) | undefined;
 
   constructor() {
     super();
-    this.canGoBack = false;
-    this.canGoOn = false;
     this.panel = 'closed';
-    this.repeat = 'none';
   }
 
   static override styles = [
@@ -168,154 +146,40 @@ export class PlayerBody extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.#controller && !this.#closed) this.#open();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Pages beneath the top stay mounted; a screen that has really left is disconnected
-    // and no longer on the navigator.
-    if (this.#stopWatchingRoute) return;
-    queueMicrotask(() => {
-      if (!this.isConnected) this.close();
-    });
+    if (!this.#session) this.#open();
   }
 
   /** The screen's controller, once the screen has been shown. */
   get controller(): PlayerController | undefined {
-    return this.#controller;
+    return this.#session?.controller;
   }
 
   get sleepTimer(): SleepTimer | undefined {
-    return this.#timer;
+    return this.#session?.sleepTimer;
   }
 
-  /** The screen is gone: its controller closes and its sleep timer stops without pausing. */
+  /** The screen is gone: its session closes (the sleep timer stops without pausing). */
   close(): void {
-    if (this.#closed) return;
-    this.#closed = true;
-    this.#stopWatchingRoute?.();
-    this.#stopWatchingRoute = undefined;
-    for (const subscription of this.#subscriptions) subscription.unsubscribe();
-    this.#subscriptions = [];
-    this.#timer?.dispose();
-    this.#controller?.close();
+    this.#stopWatchingPage?.();
+    this.#stopWatchingPage = undefined;
+    this.#session?.close();
   }
 
   /** The "Set as" action: makes the current track the chosen system sound. */
   setAsSound(kind: RingtoneKind): void {
-    const environment = this.#environment;
-    const controller = this.#controller;
-    if (!environment || !controller) return;
-    const { platform } = environment;
-    this.#soundSetter ??= new SoundSetter({
-      channel: platform.channel,
-      fileStore: platform.fileStore,
-      assets: platform.assets,
-      http: platform.http,
-    });
-    void setAsSound(
-      {
-        controller,
-        soundSetter: this.#soundSetter,
-        permissions: platform.permissions,
-        destination: platform.soundDestination,
-        showSnackBar: (bar) => {
-          this.#snackBars()?.show({ text: bar.text, durationMs: bar.durationMs });
-        },
-      },
-      kind,
-    );
+    void this.#session?.setAsSound(kind);
   }
 
   #open(): void {
     const screen = this.screen;
     if (!screen) return;
-    const environment = (this.#environment = environmentOf(this));
-    const { platform } = environment;
-    const controller = new PlayerController(screen.route, routeTrackerOf(this), screen.trackList, {
-      mediaSession: platform.mediaSession,
-      audioPlayers: platform.audioPlayers,
-      packageId: environment.definition.packageId,
-      holder: playbackHandlerHolder,
-      artwork: new ArtworkReader({
-        assets: platform.assets,
-        fileStore: platform.fileStore,
-        tagReader: platform.tagReader,
-        onError: environment.onError,
-      }),
-      onError: environment.onError,
-    });
-    this.#controller = controller;
-    this.#timer = new SleepTimer({
-      pause: () => {
-        controller.pause();
-      },
-    });
-    this.#watchRoute(navigatorOf(this));
-
-    const states = controller.state$;
-    this.#follow(states, bodyView, (view) => (this.body = view));
-    this.#follow(states, artworkView, (view) => (this.artwork = view));
-    this.#follow(states, trackListView, (view) => (this.trackList = view));
-    this.#follow(states, titleView, (view) => (this.heading = view));
-    this.#follow(states, seekView, (view) => (this.seek = view));
-    this.#follow(states, playView, (view) => (this.play = view));
-    this.#follow(states, previousEnabled, (enabled) => (this.canGoBack = enabled));
-    this.#follow(states, nextEnabled, (enabled) => (this.canGoOn = enabled));
-    this.#follow(states, bottomView, (view) => (this.bottom = view));
-    this.#follow(states, repeatShown, (mode) => (this.repeat = mode));
-    this.#subscriptions.push(
-      states
-        .pipe(
-          map((state) => state.position),
-          distinctUntilChanged(),
-        )
-        .subscribe(() => {
-          this.#timer?.timeUpdate();
-        }),
-      states.subscribe((state) => {
-        this.#showPlayerError(state);
-      }),
+    const session = new PlayerSession(screen, lookUp(this, playerServicesContext), () =>
+      this.#snackBars(),
     );
-    controller.loadTracks(screen.trackList).catch(environment.onError);
-  }
-
-  /** Closes the screen once its route has left the navigator (not when it is only covered). */
-  #watchRoute(navigator: AppNavigator): void {
-    const route: AppRoute | undefined = navigator.routes.find(
-      (entry) => entry.view instanceof Node && (entry.view === this || entry.view.contains(this)),
-    );
-    if (!route) return;
-    this.#stopWatchingRoute = navigator.onChange(() => {
-      if (!navigator.routes.includes(route)) this.close();
-    });
-  }
-
-  #follow<T>(
-    states: Observable<PlayerState>,
-    pick: (state: PlayerState) => T,
-    set: (value: T) => void,
-  ): void {
-    this.#subscriptions.push(
-      states
-        .pipe(
-          map(pick),
-          distinctUntilChanged((a, b) => viewsEqual({ value: a }, { value: b })),
-        )
-        .subscribe(set),
-    );
-  }
-
-  #showPlayerError(state: PlayerState): void {
-    if (state.playerStatus !== ActivePlayerStatus.error) return;
-    const host = this.#snackBars();
-    if (!host) return;
-    host.hideCurrent();
-    host.show({
-      text: state.error.message ?? state.error.title ?? '',
-      durationMs: playerErrorSnackBarMs,
-      error: true,
+    this.#session = session;
+    this.#views = followViews(this, session.controller);
+    this.#stopWatchingPage = onPageDisposed(this, () => {
+      this.close();
     });
   }
 
@@ -328,7 +192,7 @@ export class PlayerBody extends LitElement {
   }
 
   #body() {
-    const body = this.body;
+    const body = this.#views?.body.value;
     switch (body?.kind) {
       case undefined:
       case 'progress':
@@ -347,11 +211,13 @@ export class PlayerBody extends LitElement {
   }
 
   #player() {
-    const artwork = this.artwork;
-    const list = this.trackList;
-    const seek = this.seek;
-    const play = this.play;
-    const bottom = this.bottom;
+    const views = this.#views;
+    const artwork = views?.artwork.value;
+    const list = views?.trackList.value;
+    const heading = views?.heading.value;
+    const seek = views?.seek.value;
+    const play = views?.play.value;
+    const bottom = views?.bottom.value;
     const owns = bottom?.ownsPlayer ?? false;
     return html`<div class="player">
       <div class="area">
@@ -363,7 +229,7 @@ export class PlayerBody extends LitElement {
             ? html`<sv-player-artwork
                 .shows=${artwork.shows}
                 .bytes=${artwork.bytes}
-                .shape=${this.#cardShape()}
+                .shape=${this.#session?.cardShape}
               ></sv-player-artwork>`
             : nothing
         }
@@ -377,8 +243,8 @@ export class PlayerBody extends LitElement {
       </div>
       <div style="height: 16px"></div>
       <sv-player-title
-        .heading=${this.heading?.title ?? ''}
-        .subtitle=${this.heading?.subtitle}
+        .heading=${heading?.title ?? ''}
+        .subtitle=${heading?.subtitle}
       ></sv-player-title>
       <div style="height: 24px"></div>
       <sv-seek-bar
@@ -390,13 +256,13 @@ export class PlayerBody extends LitElement {
       <div style="height: 20px"></div>
       <div class="transport">
         <sv-repeat-button
-          .mode=${this.repeat}
+          .mode=${views?.repeat.value ?? 'none'}
           .enabled=${owns}
           .onToggle=${this.#setRepeat}
         ></sv-repeat-button>
         <sv-skip-button
           .direction=${'previous'}
-          .enabled=${this.canGoBack}
+          .enabled=${views?.canGoBack.value ?? false}
           .onTap=${this.#previous}
         ></sv-skip-button>
         <sv-play-button
@@ -406,7 +272,7 @@ export class PlayerBody extends LitElement {
         ></sv-play-button>
         <sv-skip-button
           .direction=${'next'}
-          .enabled=${this.canGoOn}
+          .enabled=${views?.canGoOn.value ?? false}
           .onTap=${this.#next}
         ></sv-skip-button>
         <sv-track-list-toggle
@@ -422,64 +288,46 @@ export class PlayerBody extends LitElement {
           .ownsPlayer=${owns}
           .setSpeed=${this.#setSpeed}
         ></sv-speed-menu>
-        <sv-sleep-timer-button .timer=${this.#timer} .ownsPlayer=${owns}></sv-sleep-timer-button>
+        <sv-sleep-timer-button
+          .timer=${this.#session?.sleepTimer}
+          .ownsPlayer=${owns}
+        ></sv-sleep-timer-button>
         <span class="empty"></span>
       </div>
     </div>`;
   }
 
-  #cardShape(): CornerShape | undefined {
-    const screen = this.screen;
-    const environment = this.#environment;
-    return (screen?.theme ?? environment?.definition.theme)?.cardShape;
-  }
-
-  readonly #report = (error: unknown): void => {
-    if (this.#environment) this.#environment.onError(error);
-    else debugLog(`Player screen: ${String(error)}`);
-  };
-
   readonly #retry = (): void => {
-    const controller = this.#controller;
-    if (controller) controller.loadTracks(controller.trackList).catch(this.#report);
+    this.#session?.retry();
   };
 
   readonly #playOrPause = (): void => {
-    const controller = this.#controller;
-    const screen = this.screen;
-    if (!controller || !screen) return;
-    const { state } = controller;
-    if (state.ownsPlayer && state.playing) controller.pause();
-    else controller.playScreen(screen.route, state.tracks);
+    this.#session?.playOrPause();
   };
 
   readonly #previous = (): void => {
-    this.#controller?.handler?.skipToPrevious().catch(this.#report);
+    this.#session?.previous();
   };
 
   readonly #next = (): void => {
-    this.#controller?.handler?.skipToNext().catch(this.#report);
+    this.#session?.next();
   };
 
   readonly #setRepeat = (mode: RepeatChoice): void => {
     // The button shows the mode the handler then reports.
-    this.#controller?.handler?.setRepeatMode(mode).catch(this.#report);
+    this.#session?.setRepeat(mode);
   };
 
   readonly #seekTo = (milliseconds: number): void => {
-    if (this.#controller?.state.ownsPlayer) this.#controller.seek(milliseconds);
+    this.#session?.seekTo(milliseconds);
   };
 
   readonly #setSpeed = (factor: number): void => {
-    this.#controller?.setSpeed(factor);
+    this.#session?.setSpeed(factor);
   };
 
   readonly #playRow = (index: number): void => {
-    const controller = this.#controller;
-    if (!controller?.state.ownsPlayer) return;
-    controller.skipToIndex(index).then(() => {
-      controller.play();
-    }, this.#report);
+    this.#session?.playRow(index);
   };
 
   readonly #toggleList = (): void => {

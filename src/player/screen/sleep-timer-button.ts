@@ -1,9 +1,11 @@
 import { LitElement, css, html } from 'lit';
-import type { Subscription } from 'rxjs';
+import { defer, startWith } from 'rxjs';
+import { StoreController } from '../../ui/store-controller';
 import { typeScaleStyles } from '../../ui/theme';
-import type { SleepTimer } from '../sleep-timer';
-import { openSleepTimerSheet } from './sleep-timer-sheet';
+import type { SleepTimer, SleepTimerView } from '../sleep-timer';
 import { countdownText } from '../time-format';
+import { valuesEqual } from '../value-equality';
+import { openSleepTimerSheet } from './sleep-timer-sheet';
 
 /** Material Icons glyphs of the button: a timer while idle, an hourglass while counting. */
 export const sleepTimerGlyphs = { idle: 0xe425, running: 0xe88b } as const;
@@ -20,8 +22,8 @@ export class SleepTimerButton extends LitElement {
   };
   declare timer: SleepTimer | undefined;
   declare ownsPlayer: boolean;
-  #subscription: Subscription | undefined;
-  #watched: SleepTimer | undefined;
+  #view: StoreController<SleepTimerView> | undefined;
+  #followed: SleepTimer | undefined;
 
   constructor() {
     super();
@@ -65,9 +67,10 @@ export class SleepTimerButton extends LitElement {
   ];
 
   override render() {
-    const running = this.timer?.running ?? false;
+    const view = this.#view?.value;
+    const running = view?.running ?? false;
     const glyph = running ? sleepTimerGlyphs.running : sleepTimerGlyphs.idle;
-    const label = running ? countdownText(this.timer?.remaining ?? 0) : 'Sleep timer';
+    const label = running ? countdownText(view?.remaining ?? 0) : 'Sleep timer';
     return html`<button
       aria-pressed=${running ? 'true' : 'false'}
       aria-label=${running ? `Sleep timer, ${label}; stop` : 'Sleep timer'}
@@ -79,28 +82,25 @@ export class SleepTimerButton extends LitElement {
     </button>`;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.#watch();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.#subscription?.unsubscribe();
-    this.#subscription = undefined;
-    this.#watched = undefined;
-  }
-
   override willUpdate(): void {
-    if (this.isConnected && this.timer !== this.#watched) this.#watch();
+    if (this.timer !== this.#followed) this.#follow(this.timer);
   }
 
-  #watch(): void {
-    this.#subscription?.unsubscribe();
-    this.#watched = this.timer;
-    this.#subscription = this.timer?.changes.subscribe(() => {
-      this.requestUpdate();
-    });
+  /** Follows the countdown of `timer`, starting from where it stands now. */
+  #follow(timer: SleepTimer | undefined): void {
+    if (this.#view) {
+      this.#view.hostDisconnected();
+      this.removeController(this.#view);
+    }
+    this.#followed = timer;
+    this.#view = timer
+      ? new StoreController(
+          this,
+          defer(() => timer.changes.pipe(startWith(timer.view))),
+          (view) => view,
+          valuesEqual,
+        )
+      : undefined;
   }
 
   readonly #onClick = (): void => {

@@ -1,23 +1,21 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html } from 'lit';
 import { navigatorOf } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/dialog';
-import { FocusTrap } from '../../ui/focus-trap';
-import type { AppNavigator, AppRoute } from '../../shell/navigator';
-import { typeScaleStyles } from '../../ui/theme';
-import './duration-picker';
+import { OverlayController, type OverlayNavigator } from '../../ui/overlay-controller';
 import { themeStyleAt } from '../../ui/overlay-theme';
+import { typeScaleStyles } from '../../ui/theme';
 import type { SleepTimer } from '../sleep-timer';
+import './duration-picker';
 
 /**
  * The sleep timer's bottom sheet: the duration wheels (starting at 0:00:00, every turn kept
- * in the timer at once), "Cancel" and "Ok". A tap beside the sheet or back closes it as
- * "Cancel" does.
+ * in the timer at once), "Cancel" and "Ok". A tap beside the sheet, Escape or back closes it
+ * as "Cancel" does.
  */
 export class SleepTimerSheet extends LitElement {
   timer: SleepTimer | undefined;
-  navigator: AppNavigator | undefined;
-  route: AppRoute | undefined;
-  readonly #trap = new FocusTrap(this);
+  // The wheels take the focus first, so the keyboard turns them at once.
+  readonly #overlay = new OverlayController(this, { initialFocus: () => this.#firstWheel() });
 
   static override styles = [
     typeScaleStyles,
@@ -83,52 +81,42 @@ export class SleepTimerSheet extends LitElement {
       </div>`;
   }
 
-  protected override firstUpdated(_changed: PropertyValues): void {
-    // The wheels take the focus first, so the keyboard turns them at once.
-    this.updateComplete.then(
-      () => {
-        const picker = this.renderRoot.querySelector('sv-duration-picker');
-        const wheel = picker?.shadowRoot
-          ?.querySelector('sv-wheel-picker')
-          ?.shadowRoot?.querySelector<HTMLElement>('.column');
-        this.#trap.focusFirst(wheel ?? undefined);
-      },
-      () => undefined,
-    );
+  /** Shows the sheet over the current page. */
+  open(navigator: OverlayNavigator): void {
+    this.#overlay.open(navigator);
   }
 
   readonly close = (): void => {
-    const { navigator, route } = this;
-    if (navigator && route && navigator.routes.includes(route)) navigator.remove(route);
+    this.#overlay.close();
   };
+
+  /**
+   * The hours wheel. The wheels draw after the sheet; until they have, the sheet's surface
+   * (which takes no focus) is given, so the overlay tries again a frame later instead of
+   * focusing "Cancel".
+   */
+  #firstWheel(): HTMLElement | null {
+    const picker = this.renderRoot.querySelector('sv-duration-picker');
+    const wheel = picker?.shadowRoot
+      ?.querySelector('sv-wheel-picker')
+      ?.shadowRoot?.querySelector<HTMLElement>('.column');
+    return wheel ?? this.renderRoot.querySelector<HTMLElement>('.sheet');
+  }
 
   readonly #ok = (): void => {
     this.timer?.start();
     this.close();
   };
-
-  released(): void {
-    this.#trap.release();
-  }
 }
 
 customElements.define('sv-sleep-timer-sheet', SleepTimerSheet);
 
 /** Opens the picker sheet for `timer` over the screen `from` is on. */
 export function openSleepTimerSheet(from: HTMLElement, timer: SleepTimer): SleepTimerSheet {
-  const navigator = navigatorOf(from);
   const sheet = document.createElement('sv-sleep-timer-sheet');
   sheet.timer = timer;
-  sheet.navigator = navigator;
   sheet.setAttribute('style', themeStyleAt(from));
-  sheet.route = navigator.push({
-    name: undefined,
-    opaque: false,
-    view: sheet,
-    onPopped: () => {
-      sheet.released();
-    },
-  });
+  sheet.open(navigatorOf(from));
   return sheet;
 }
 

@@ -1,10 +1,10 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html } from 'lit';
 import { navigatorOf } from '../../shell/contexts';
-import { FocusTrap, focusableElements } from '../../ui/focus-trap';
-import { menuSurfaceStyles, onMenuKey } from '../../ui/popup-menu';
-import type { AppNavigator, AppRoute } from '../../shell/navigator';
-import { typeScaleStyles } from '../../ui/theme';
+import { focusableElements } from '../../ui/focus-trap';
+import { OverlayController, type OverlayNavigator } from '../../ui/overlay-controller';
 import { themeStyleAt } from '../../ui/overlay-theme';
+import { menuSurfaceStyles, onMenuKey } from '../../ui/popup-menu';
+import { typeScaleStyles } from '../../ui/theme';
 import { speedFace } from '../time-format';
 
 /** The speed choices, in menu order. */
@@ -30,9 +30,7 @@ export class SpeedChoices extends LitElement {
   declare speed: number;
   anchor: DOMRect | undefined;
   choose: ((factor: number) => void) | undefined;
-  navigator: AppNavigator | undefined;
-  route: AppRoute | undefined;
-  readonly #trap = new FocusTrap(this);
+  readonly #overlay = new OverlayController(this, { initialFocus: () => this.#initialFocus() });
 
   constructor() {
     super();
@@ -99,26 +97,26 @@ export class SpeedChoices extends LitElement {
       </ul>`;
   }
 
-  protected override firstUpdated(_changed: PropertyValues): void {
-    // With every item disabled, the menu itself holds the focus so Escape still closes it.
-    const menu = this.renderRoot.querySelector<HTMLElement>('.menu');
-    if (!this.enabled && menu) {
-      menu.tabIndex = -1;
-      menu.focus();
-      return;
-    }
-    const items = focusableElements(this.renderRoot as ShadowRoot);
-    const current = speedChoices.findIndex((choice) => choice.factor === this.speed);
-    this.#trap.focusFirst(items[current] ?? items[0]);
+  /** Shows the choices over the current page. */
+  open(navigator: OverlayNavigator): void {
+    this.#overlay.open(navigator);
   }
 
   readonly close = (): void => {
-    const { navigator, route } = this;
-    if (navigator && route && navigator.routes.includes(route)) navigator.remove(route);
+    this.#overlay.close();
   };
 
-  released(): void {
-    this.#trap.release();
+  /** The current speed's item, or the menu itself when every item is disabled. */
+  #initialFocus(): HTMLElement | undefined {
+    const menu = this.renderRoot.querySelector<HTMLElement>('.menu');
+    // With every item disabled, the menu itself holds the focus so Escape still closes it.
+    if (!this.enabled && menu) {
+      menu.tabIndex = -1;
+      return menu;
+    }
+    const items = focusableElements(this.renderRoot as ShadowRoot);
+    const current = speedChoices.findIndex((choice) => choice.factor === this.speed);
+    return items[current] ?? items[0];
   }
 
   readonly #onKey = (event: KeyboardEvent): void => {
@@ -189,24 +187,15 @@ export class SpeedMenuButton extends LitElement {
 
   readonly #open = (event: Event): void => {
     const button = event.currentTarget as HTMLElement;
-    const navigator = navigatorOf(this);
     const menu = document.createElement('sv-speed-choices');
     menu.enabled = this.ownsPlayer;
     menu.speed = this.speed;
     menu.anchor = button.getBoundingClientRect();
-    menu.navigator = navigator;
     menu.choose = (factor) => {
       this.setSpeed?.(factor);
     };
     menu.setAttribute('style', themeStyleAt(this));
-    menu.route = navigator.push({
-      name: undefined,
-      opaque: false,
-      view: menu,
-      onPopped: () => {
-        menu.released();
-      },
-    });
+    menu.open(navigatorOf(this));
   };
 }
 

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FilePathError, safeFileNamePart } from '../../../src/platform/file-store';
-import { fileUriResolver, imageType, splitStorePath } from '../../../src/platform/web/file-store';
+import {
+  fileUriResolver,
+  imageType,
+  OpfsFileStore,
+  splitStorePath,
+} from '../../../src/platform/web/file-store';
 import { FakeFileStore } from '../../fakes/fake-file-store';
 
 describe('splitStorePath', () => {
@@ -75,5 +80,33 @@ describe('fileUriResolver', () => {
     for (let i = 0; i < 9; i++) urls.push((await resolve('file:////tmp/music.png'))!);
     await expect(fetch(urls[0]!)).rejects.toThrow();
     expect((await fetch(urls[1]!)).ok).toBe(true);
+  });
+});
+
+describe('OpfsFileStore on a browser that refuses site storage', () => {
+  const denied = () =>
+    Promise.reject(new DOMException('Storage directory access is denied.', 'SecurityError'));
+
+  it('keeps the files in memory and tells the refusal once', async () => {
+    const onRefused = vi.fn();
+    const store = new OpfsFileStore(denied, onRefused);
+    const bytes = new Uint8Array([1, 2, 3]);
+    await store.write('/temporary/music.png', bytes);
+    bytes[0] = 9;
+    expect([...(await store.read('/temporary/music.png'))]).toEqual([1, 2, 3]);
+    await store.write('/external/ringtones/a.mp3', new Uint8Array([4]));
+    await expect(store.read('/temporary/other.png')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+    // Paths are checked as on the file system.
+    await expect(store.write('/temporary/../x', bytes)).rejects.toThrow(FilePathError);
+    expect(onRefused).toHaveBeenCalledOnce();
+  });
+
+  it('passes on failures that are no refusal', async () => {
+    const onRefused = vi.fn();
+    const store = new OpfsFileStore(() => Promise.reject(new TypeError('broken')), onRefused);
+    await expect(store.read('/temporary/music.png')).rejects.toThrow('broken');
+    expect(onRefused).not.toHaveBeenCalled();
   });
 });

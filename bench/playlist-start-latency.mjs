@@ -1,6 +1,7 @@
-// Play latency: from `startPlaylist` to the first "playing" event of the engine's audio element,
-// against a bare <audio> element playing the same file, measured in one run and printed as a
-// ratio (goal: at most 1.2). Run alone with `node bench/play-latency.mjs [rounds]`.
+// Playlist start on the engine page (no player screen, CPU unthrottled): from `startPlaylist` to
+// the first "playing" event of the engine's audio element, against a bare <audio> element playing
+// the same file, printed as a ratio. The tap on a real player screen at 4x CPU is measured by
+// tap-to-playing.mjs. Run alone with `node bench/playlist-start-latency.mjs [rounds]`.
 /* global HTMLAudioElement, Audio -- used inside the page */
 import { launchChromium } from '../tools/chromium.mjs';
 import { serveEngine } from '../test/e2e/fixtures/engine-server.mjs';

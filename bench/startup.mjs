@@ -1,0 +1,304 @@
+/* global getComputedStyle, PerformanceObserver, localStorage, navigator */
+// Start-up as a phone user feels it: largest contentful paint of the dashboard and the longest
+// main-thread task, cold (first visit over a 1.6 Mbit/s link with 150 ms round trips, shaped at
+// the server) and warm (the installed app again, from its service worker, link unshaped), at 4×
+// CPU throttling on a 412 × 915 screen at device scale 2.625. The baseline is the limit: a static
+// HTML page showing the same pictures in the same layout with the same fonts, generated from the
+// app's own first screen. App and baseline rounds alternate; ratios of the medians are printed.
+// Usage: node bench/startup.mjs [--dist <built folder>] [--rounds N]
+import http from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { launchChromium } from '../tools/chromium.mjs';
+import { appBuild, phone, serveBuild, throttleCpu } from './lib/app-build.mjs';
+import { startShapingProxy } from './lib/shaping-proxy.mjs';
+import { printRatio } from './lib/stats.mjs';
+
+const roundsAt = process.argv.indexOf('--rounds');
+const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 7;
+const slowLink = { latencyMs: 150, bytesPerSecond: 1.6e6 / 8 };
+let link = slowLink;
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the limit page at "/" and the build's own files beside it, cacheable as a CDN would. */
+async function serveLimit(outDir, limitHtml) {
+  const server = http.createServer(async (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (path === '/') {
+      response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' });
+      response.end(limitHtml);
+      return;
+    }
+    const file = normalize(join(outDir, decodeURIComponent(path)));
+    if (!file.startsWith(outDir)) {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'max-age=31536000',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/**
+ * The app's first screen flattened into static HTML: every box that shows in the first viewport
+ * becomes an absolutely placed box with the same size, colours, corners, text and picture; the
+ * font faces the page has loaded come along.
+ */
+async function snapshotFirstScreen(page) {
+  return page.evaluate(() => {
+    const boxes = [];
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const path = (url) =>
+      url.replace(/url\("?([^")]*)"?\)/g, (_, u) => `url(${new URL(u).pathname})`);
+    const visit = (element, clipRadius) => {
+      const rect = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const shows =
+        style.display !== 'none' &&
+        style.visibility !== 'hidden' &&
+        rect.width > 0 &&
+        rect.height > 0 &&
+        rect.bottom > 0 &&
+        rect.top < viewport.height &&
+        rect.right > 0 &&
+        rect.left < viewport.width;
+      if (shows && element.localName !== 'slot') {
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === 3)
+          .map((node) => node.textContent.trim())
+          .join(' ')
+          .trim();
+        const css = [
+          `left:${rect.left}px`,
+          `top:${rect.top}px`,
+          `width:${rect.width}px`,
+          `height:${rect.height}px`,
+          `background-color:${style.backgroundColor}`,
+          `border-radius:${style.borderRadius}`,
+          `box-shadow:${style.boxShadow}`,
+          `opacity:${style.opacity}`,
+        ];
+        if (style.backgroundImage !== 'none') {
+          css.push(
+            `background-image:${path(style.backgroundImage)}`,
+            `background-size:${style.backgroundSize}`,
+            `background-position:${style.backgroundPosition}`,
+          );
+        }
+        if (text) {
+          css.push(
+            `font-family:${style.fontFamily}`,
+            `font-size:${style.fontSize}`,
+            `font-weight:${style.fontWeight}`,
+            `line-height:${style.lineHeight}`,
+            `letter-spacing:${style.letterSpacing}`,
+            `color:${style.color}`,
+            `white-space:nowrap`,
+            `overflow:hidden`,
+            `display:flex`,
+            `align-items:center`,
+            `justify-content:${style.textAlign === 'center' ? 'center' : 'flex-start'}`,
+          );
+        }
+        const image =
+          element.localName === 'img' && element.currentSrc
+            ? { src: element.currentSrc, fit: style.objectFit, radius: clipRadius }
+            : undefined;
+        boxes.push({ css: css.join(';'), text, image });
+      }
+      const children = element.shadowRoot
+        ? [...element.shadowRoot.children, ...element.children]
+        : [...element.children];
+      // Pictures inside a rounded card are clipped to its corners.
+      const clips = style.overflow !== 'visible' && style.borderRadius !== '0px';
+      for (const child of children) visit(child, clips ? style.borderRadius : clipRadius);
+    };
+    visit(document.body, '0px');
+
+    const faces = new Set();
+    const addFaces = (sheet) => {
+      try {
+        for (const rule of sheet.cssRules) if (rule.type === 5) faces.add(rule.cssText);
+      } catch {
+        // A sheet from another origin cannot be read; the app has none.
+      }
+    };
+    for (const sheet of document.styleSheets) addFaces(sheet);
+    for (const sheet of document.adoptedStyleSheets) addFaces(sheet);
+    const escape = (value) =>
+      value.replace(
+        /[&<>"]/g,
+        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+      );
+    let first = true;
+    const body = boxes
+      .map(({ css, text, image }) => {
+        if (image) {
+          const priority = first ? ' fetchpriority="high"' : '';
+          first = false;
+          const look = `${css};object-fit:${image.fit};border-radius:${image.radius}`;
+          return `<img src="${new URL(image.src).pathname}" alt=""${priority} style="${escape(look)}">`;
+        }
+        return `<div style="${escape(css)}">${escape(text)}</div>`;
+      })
+      .join('\n');
+    return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Start-up limit</title>
+<style>${[...faces].join('\n')}
+html,body{margin:0;height:100%;background:${getComputedStyle(document.body).backgroundColor}}
+body>*{position:absolute;box-sizing:border-box;margin:0}</style></head>
+<body>
+${body}
+</body></html>`;
+  });
+}
+
+/** Opens `url` in `page` and returns its largest contentful paint and longest task, in ms. */
+async function measureLoad(context, page, url) {
+  await throttleCpu(context, page, 4);
+  await page.goto(url, { waitUntil: 'load' });
+  // The app draws its first screen after its scripts have started: wait for its pictures.
+  await page.waitForFunction(
+    () => {
+      const dashboard = document
+        .querySelector('sv-root-app')
+        ?.shadowRoot?.querySelector('sv-dashboard');
+      const root = dashboard?.shadowRoot ?? (dashboard ? undefined : document);
+      const first = root?.querySelector('img');
+      return first?.complete === true && first.naturalWidth > 0;
+    },
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  // Nothing larger is painted once the page has been quiet for a while.
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => window.__startup);
+}
+
+const watchStartup = () => {
+  window.__startup = { lcp: 0, longestTask: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__startup.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__startup.longestTask = Math.max(window.__startup.longestTask, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+const built = await appBuild();
+const app = await serveBuild(built.outDir);
+const browser = await launchChromium();
+const servers = [];
+try {
+  // The limit page, generated from the app's own first screen (a returning user's dashboard).
+  const shotContext = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await shotContext.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  const shotPage = await shotContext.newPage();
+  await shotPage.goto(app.origin);
+  await shotPage.waitForFunction(() => {
+    const dashboard = document
+      .querySelector('sv-root-app')
+      ?.shadowRoot?.querySelector('sv-dashboard');
+    const pictures = [...(dashboard?.shadowRoot?.querySelectorAll('img') ?? [])];
+    return pictures.length > 0 && pictures.every((img) => img.complete || img.loading === 'lazy');
+  });
+  await shotPage.waitForLoadState('networkidle');
+  const limitHtml = await snapshotFirstScreen(shotPage);
+  await shotContext.close();
+
+  const limit = await serveLimit(built.outDir, limitHtml);
+  servers.push(limit);
+  const appLink = await startShapingProxy(app.origin, () => link);
+  const limitLink = await startShapingProxy(limit.origin, () => link);
+  servers.push(appLink, limitLink);
+
+  const figures = {
+    app: { cold: [], warm: [], tasks: [] },
+    limit: { cold: [], warm: [], tasks: [] },
+  };
+  const round = async (kind) => {
+    const origin = kind === 'app' ? appLink.origin : limitLink.origin;
+    const context = await browser.newContext(phone);
+    await context.addInitScript(() => {
+      localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+    });
+    await context.addInitScript(watchStartup);
+    try {
+      link = slowLink;
+      const cold = await measureLoad(context, await context.newPage(), `${origin}/`);
+      link = {};
+      if (kind === 'app') {
+        // Installed: the service worker controls the app and holds its files.
+        const page = context.pages()[0];
+        await page.waitForFunction(
+          async () =>
+            (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+          undefined,
+          { timeout: 120_000, polling: 250 },
+        );
+      }
+      for (const page of context.pages()) await page.close();
+      const warm = await measureLoad(context, await context.newPage(), `${origin}/`);
+      figures[kind].cold.push(cold.lcp);
+      figures[kind].warm.push(warm.lcp);
+      figures[kind].tasks.push(Math.max(cold.longestTask, warm.longestTask));
+    } finally {
+      await context.close();
+    }
+  };
+  for (let i = 0; i < rounds; i++) {
+    for (const kind of i % 2 === 0 ? ['app', 'limit'] : ['limit', 'app']) await round(kind);
+  }
+
+  console.log(
+    `start-up, ${rounds} rounds each, 4x CPU, 412 x 915 @2.625, cold over 1.6 Mbit/s + 150 ms`,
+  );
+  printRatio('cold largest contentful paint', figures.app.cold, figures.limit.cold, 1.3);
+  printRatio(
+    'warm largest contentful paint (service worker, unshaped)',
+    figures.app.warm,
+    figures.limit.warm,
+    1.3,
+  );
+  const longest = Math.max(...figures.app.tasks);
+  console.log(
+    `longest main-thread task per start (app): ${figures.app.tasks.map((t) => t.toFixed(0)).join(', ')} ms ` +
+      `(goal < 50: ${longest < 50 ? 'met' : 'not met'}); limit page: ` +
+      `${Math.max(...figures.limit.tasks).toFixed(0)} ms`,
+  );
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+  await app.close();
+  built.dispose();
+}

@@ -1,0 +1,130 @@
+/* global HTMLMediaElement, Audio, navigator, localStorage */
+// Tap to sound: from a tap on a player screen's Play button to the audio's first "playing"
+// event, in the installed app (service worker on) at 4× CPU throttling on a phone screen, against
+// a bare `new Audio(file).play()` tapped in the same page on the same file right after. The
+// ratio of the medians is printed (goal: at most 1.2).
+// Usage: node bench/tap-to-playing.mjs [--dist <built folder>] [--rounds N]
+import { launchChromium } from '../tools/chromium.mjs';
+import { appBuild, phone, serveBuild, throttleCpu } from './lib/app-build.mjs';
+import { printRatio } from './lib/stats.mjs';
+
+const roundsAt = process.argv.indexOf('--rounds');
+const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 12;
+
+const built = await appBuild();
+const app = await serveBuild(built.outDir);
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+    // The time of the last tap, and of the first "playing" of every audio element that plays.
+    window.__tap = { at: 0, playing: [] };
+    window.addEventListener('click', (event) => (window.__tap.at = event.timeStamp), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      window.__tap.src = this.currentSrc || this.src;
+      if (!this.__watched) {
+        this.__watched = true;
+        this.addEventListener('playing', (event) => window.__tap.playing.push(event.timeStamp));
+      }
+      return play.apply(this, args);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(app.origin);
+  // Installed: the service worker controls the page and holds the tracks.
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
+  await page.reload();
+  await throttleCpu(context, page, 4);
+
+  const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
+  const cardCount = await cards.count();
+  if (cardCount === 0) throw new Error('No player cards on the dashboard');
+  const dashboard = page.locator('sv-dashboard');
+  const playButton = page.getByRole('button', { name: 'Play', exact: true });
+
+  /** Taps `target` and waits for the next "playing"; returns the time in between. */
+  const tapUntilPlaying = async (target) => {
+    const seen = await page.evaluate(() => window.__tap.playing.length);
+    await target.tap();
+    await page.waitForFunction((count) => window.__tap.playing.length > count, seen, {
+      polling: 50,
+    });
+    return page.evaluate((count) => window.__tap.playing[count] - window.__tap.at, seen);
+  };
+
+  const appTimes = [];
+  const bareTimes = [];
+  for (let round = 0; round < rounds; round++) {
+    const card = cards.nth(round % cardCount);
+    // The first track of the screen this round opens.
+    await card.tap();
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    // An interstitial may stand in front of the screen; it is closed and the round goes on.
+    await Promise.race([
+      playButton.waitFor({ state: 'visible' }),
+      close.waitFor({ state: 'visible' }),
+    ]);
+    if (await close.isVisible()) await close.tap();
+    await playButton.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => {
+        const find = (root) => {
+          for (const element of root.querySelectorAll('*')) {
+            if (element.getAttribute('aria-label') === 'Play') return element;
+            const inner = element.shadowRoot && find(element.shadowRoot);
+            if (inner) return inner;
+          }
+          return undefined;
+        };
+        const button = find(document);
+        return button && !button.disabled && button.getAttribute('aria-disabled') !== 'true';
+      },
+      undefined,
+      { polling: 50 },
+    );
+    const measureApp = async () => {
+      appTimes.push(await tapUntilPlaying(playButton));
+      await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+    };
+    const measureBare = async () => {
+      // The same file through the same service worker, played by a bare element.
+      const file = await page.evaluate(() => window.__tap.src);
+      if (!file) return;
+      await page.evaluate((url) => {
+        const button = document.createElement('button');
+        button.id = 'bare-play';
+        button.textContent = 'Bare play';
+        button.style.cssText = 'position:fixed;left:150px;top:400px;z-index:99999;padding:20px';
+        button.onclick = () => {
+          const audio = new Audio(url);
+          window.__bare = audio;
+          void audio.play();
+        };
+        document.body.append(button);
+      }, file);
+      bareTimes.push(await tapUntilPlaying(page.locator('#bare-play')));
+      await page.evaluate(() => {
+        window.__bare.pause();
+        window.__bare.removeAttribute('src');
+        window.__bare.load();
+        document.getElementById('bare-play')?.remove();
+      });
+    };
+    // The bare element plays second, on the file the app has just played: if anything, the
+    // baseline is the warmer of the two.
+    await measureApp();
+    await measureBare();
+    await page.goBack();
+    await dashboard.waitFor({ state: 'visible' });
+  }
+  console.log(`tap on Play to "playing", ${rounds} rounds, 4x CPU, service worker on`);
+  printRatio('player screen Play vs bare new Audio(file).play()', appTimes, bareTimes, 1.2);
+} finally {
+  await browser.close();
+  await app.close();
+  built.dispose();
+}

@@ -1,0 +1,18 @@
+/** What the app hears about its own code and versions. */
+export interface AppUpdateListener {
+  /** A new version is ready; it runs from the next start, or now after `restart`. */
+  updateReady(): void;
+  /** A part of the app's code could not be loaded (no network, or a version that is gone). */
+  codeLoadFailed(error: unknown): void;
+}
+
+/**
+ * The installed app: keeps its offline copy and learns of new versions. A new version never
+ * takes over a running app by itself.
+ */
+export interface AppUpdates {
+  /** Starts looking after the app; a failure goes to `onError`, never out of this call. */
+  start(listener: AppUpdateListener, onError: (error: unknown) => void): void;
+  /** Restarts the app, on the new version when one is ready. */
+  restart(): Promise<void>;
+}

@@ -1,0 +1,86 @@
+import type { AppUpdateListener, AppUpdates } from '../app-updates';
+import { platformLog } from '../log';
+
+/** What a browser throws when its settings refuse a service worker to this site. */
+const refusals = ['SecurityError', 'NotSupportedError'];
+/** How long a restart waits for a new version to take over before it reloads anyway. */
+const takeOverTimeoutMs = 5000;
+
+/**
+ * The app's service worker: registered once the page has loaded, checked for a new version
+ * whenever the app returns to the foreground. A new version waits until the user restarts.
+ */
+export class WebAppUpdates implements AppUpdates {
+  readonly #scriptUrl: string;
+  readonly #scope: string;
+  #registration: ServiceWorkerRegistration | undefined;
+
+  constructor(base: string = import.meta.env.BASE_URL) {
+    this.#scriptUrl = `${base}sw.js`;
+    this.#scope = base;
+  }
+
+  start(listener: AppUpdateListener, onError: (error: unknown) => void): void {
+    window.addEventListener('vite:preloadError', (event) => {
+      listener.codeLoadFailed((event as Event & { payload?: unknown }).payload);
+    });
+    if (!('serviceWorker' in navigator)) return;
+    const register = (): void => {
+      this.#register(listener).catch((error: unknown) => {
+        // Refused site data (a browser setting) leaves the app working online only.
+        if (error instanceof Error && refusals.includes(error.name)) {
+          platformLog(`Offline use unavailable: ${error.message}`);
+        } else {
+          onError(error);
+        }
+      });
+    };
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
+
+  async restart(): Promise<void> {
+    const waiting = this.#registration?.waiting;
+    if (waiting) {
+      const container = navigator.serviceWorker;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, takeOverTimeoutMs);
+        container.addEventListener(
+          'controllerchange',
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          { once: true },
+        );
+        waiting.postMessage({ type: 'skip-waiting' });
+      });
+    }
+    location.reload();
+  }
+
+  async #register(listener: AppUpdateListener): Promise<void> {
+    const container = navigator.serviceWorker;
+    const registration = await container.register(this.#scriptUrl, { scope: this.#scope });
+    this.#registration = registration;
+    // A version already waiting was found by an earlier start that did not restart.
+    if (registration.waiting && registration.active) listener.updateReady();
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        // Without an active version this is the first install, which takes over at once.
+        if (installing.state === 'installed' && registration.active) listener.updateReady();
+      });
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') return;
+      // Back in the foreground: offer again what waits, and look for something newer.
+      if (registration.waiting && registration.active) listener.updateReady();
+      registration.update().catch(() => {
+        // Offline or the server is away; the next return tries again.
+      });
+    });
+    // The worker may now drop files that only pages of an earlier version needed.
+    registration.active?.postMessage({ type: 'app-started' });
+  }
+}

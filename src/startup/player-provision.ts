@@ -1,0 +1,28 @@
+import { PlaybackHandlerHolder } from '../player/playback-handler-holder';
+import type { PlayerServices } from '../player/player-services';
+import type { RouteTracker } from '../shell/route-tracker';
+import type { AppEnvironment } from './main';
+
+/** The player screens' services as this app wires them, with the app's one handler holder. */
+export function playerServicesFor(
+  environment: AppEnvironment,
+  routeTracker: RouteTracker,
+): PlayerServices {
+  const { definition, platform, onError } = environment;
+  return {
+    packageId: definition.packageId,
+    cardShape: definition.theme.cardShape,
+    routeTracker,
+    handlers: new PlaybackHandlerHolder(),
+    mediaSession: platform.mediaSession,
+    audioPlayers: platform.audioPlayers,
+    assets: platform.assets,
+    fileStore: platform.fileStore,
+    tagReader: platform.tagReader,
+    http: platform.http,
+    channel: platform.channel,
+    permissions: platform.permissions,
+    soundDestination: platform.soundDestination,
+    onError,
+  };
+}

@@ -1,0 +1,202 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  animationsDone,
+  dashboardCard,
+  dashboardRoute,
+  dashboardScroller,
+  finger,
+  routeNames,
+  screenTitles,
+  startApp,
+  swipe,
+} from './shell-helpers';
+
+// A phone: touch input on a 412 × 915 screen.
+test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawerOverlay = (page: Page) => page.locator('sv-drawer-overlay');
+
+/** Where the drawer's panel is drawn now: its left edge (0 when fully open) and width. */
+function panelBox(page: Page) {
+  return drawer(page).evaluate((panel) => {
+    const box = panel.getBoundingClientRect();
+    return { left: Math.round(box.left), width: Math.round(box.width) };
+  });
+}
+
+interface LeavingDrawer {
+  routes: (string | undefined)[];
+  drawn: boolean;
+  inert: boolean;
+  sliding: boolean;
+}
+
+/** Notes, at each change of the navigator's stack, how the drawer that is leaving is drawn. */
+async function watchLeavingDrawer(page: Page) {
+  await page.evaluate(() => {
+    const root = document.querySelector('sv-root-app');
+    const overlay = root?.shadowRoot?.querySelector('sv-drawer-overlay');
+    if (!root || !overlay) throw new Error('no open drawer');
+    const seen: LeavingDrawer[] = [];
+    (window as unknown as { leaving: LeavingDrawer[] }).leaving = seen;
+    root.navigator.onChange(() => {
+      seen.push({
+        routes: root.navigator.routes.map((route) => route.name),
+        drawn: overlay.isConnected,
+        inert: overlay.inert,
+        sliding: (overlay.shadowRoot?.querySelector('.panel')?.getAnimations().length ?? 0) > 0,
+      });
+    });
+  });
+}
+
+function leavingDrawerSeen(page: Page) {
+  return page.evaluate(() => (window as unknown as { leaving: LeavingDrawer[] }).leaving);
+}
+
+async function openDrawerByButton(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await expect(drawer(page)).toBeVisible();
+  await animationsDone(drawerOverlay(page));
+}
+
+test.beforeEach(async ({ page }) => {
+  await startApp(page, { accepted: true });
+});
+
+test.describe('the start edge of the dashboard', () => {
+  test('a tap on a card at the edge opens its screen, as one further in does', async ({ page }) => {
+    const titles = await screenTitles(page);
+    // The second card: the first full-width screen card under the heading.
+    const target = titles.find((t) => t.route.startsWith('/audioplayer')) ?? titles[0];
+    if (!target) throw new Error('no screens');
+    const card = dashboardCard(page, target.title);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('card not drawn');
+    await page.touchscreen.tap(15, box.y + box.height / 2);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, target.route]);
+  });
+
+  test('a tap on the left third of the menu button opens the drawer', async ({ page }) => {
+    const box = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+    if (!box) throw new Error('menu button not drawn');
+    await page.touchscreen.tap(box.x + box.width / 6, box.y + box.height / 2);
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('a vertical drag from the edge scrolls the dashboard', async ({ page }) => {
+    await swipe(page, { x: 10, y: 700 }, { x: 12, y: 300 });
+    await expect
+      .poll(() => dashboardScroller(page).evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(100);
+    await expect(drawer(page)).toHaveCount(0);
+  });
+
+  test('a sideways drag from the edge pulls the drawer out under the finger', async ({ page }) => {
+    const touch = await finger(page, { x: 4, y: 600 });
+    await touch.moveTo({ x: 150, y: 604 }, { steps: 12 });
+    await expect(drawer(page)).toBeVisible();
+    const { left, width } = await panelBox(page);
+    // The panel's end is where the finger is.
+    expect(Math.abs(left + width - 150)).toBeLessThanOrEqual(2);
+    await touch.rest(200);
+    await touch.lift();
+    // Released slowly, less than half out: it goes back.
+    await expect(drawer(page)).toHaveCount(0);
+    expect(await routeNames(page)).toEqual([dashboardRoute]);
+  });
+});
+
+test.describe('the open drawer', () => {
+  test('a swipe on the dimmed area beside it closes it', async ({ page }) => {
+    await openDrawerByButton(page);
+    await swipe(page, { x: 380, y: 500 }, { x: 200, y: 505 });
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+    await expect(drawerOverlay(page)).toHaveCount(0);
+  });
+
+  test('the panel follows the finger both ways before it is let go', async ({ page }) => {
+    await openDrawerByButton(page);
+    const { width } = await panelBox(page);
+    const touch = await finger(page, { x: 200, y: 500 });
+    await touch.moveTo({ x: 80, y: 500 });
+    expect((await panelBox(page)).left).toBeCloseTo(-120, -1);
+    await touch.moveTo({ x: 170, y: 500 });
+    expect((await panelBox(page)).left).toBeCloseTo(-30, -1);
+    await touch.rest(200);
+    await touch.lift();
+    await animationsDone(drawerOverlay(page));
+    expect(await panelBox(page)).toEqual({ left: 0, width });
+    expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-drawer-overlay>']);
+  });
+
+  // Where the finger lets go, and how fast it is going then, decide how the drawer settles.
+  const releases: readonly {
+    name: string;
+    to: number;
+    msPerStep: number;
+    rest: number;
+    open: boolean;
+  }[] = [
+    { name: 'slowly, more than half out', to: 130, msPerStep: 30, rest: 200, open: true },
+    { name: 'slowly, less than half out', to: 60, msPerStep: 30, rest: 200, open: false },
+    { name: 'flung shut from nearly open', to: 160, msPerStep: 8, rest: 0, open: false },
+  ];
+  for (const release of releases) {
+    test(`let go ${release.name}: it ends ${release.open ? 'open' : 'closed'}`, async ({
+      page,
+    }) => {
+      await openDrawerByButton(page);
+      const touch = await finger(page, { x: 250, y: 500 });
+      await touch.moveTo({ x: release.to, y: 500 }, { steps: 8, msPerStep: release.msPerStep });
+      if (release.rest > 0) await touch.rest(release.rest);
+      await touch.lift();
+      if (release.open) {
+        await animationsDone(drawerOverlay(page));
+        expect((await panelBox(page)).left).toBe(0);
+        expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-drawer-overlay>']);
+      } else {
+        await expect(drawerOverlay(page)).toHaveCount(0);
+        expect(await routeNames(page)).toEqual([dashboardRoute]);
+      }
+    });
+  }
+
+  test('a quick flick out from the edge opens it although it is barely out', async ({ page }) => {
+    await swipe(page, { x: 5, y: 600 }, { x: 70, y: 600 }, { steps: 5, msPerStep: 8 });
+    await expect(drawer(page)).toBeVisible();
+    await animationsDone(drawerOverlay(page));
+    expect((await panelBox(page)).left).toBe(0);
+  });
+
+  test('slides out when closed, the page beneath being live at once', async ({ page }) => {
+    await openDrawerByButton(page);
+    await watchLeavingDrawer(page);
+    await page.touchscreen.tap(380, 400);
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    // Off the stack at once, yet still drawn, inert, while it slid away.
+    expect(await leavingDrawerSeen(page)).toEqual([
+      { routes: [dashboardRoute], drawn: true, inert: true, sliding: true },
+    ]);
+  });
+
+  test('a screen link opens its screen on the page beneath while the drawer slides out', async ({
+    page,
+  }) => {
+    const titles = await screenTitles(page);
+    const target = titles.find((t) => t.route.startsWith('/custompage'));
+    if (!target) throw new Error('no such screen');
+    await openDrawerByButton(page);
+    await watchLeavingDrawer(page);
+    await drawer(page).getByRole('button', { name: target.title }).tap();
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    // The screen's route was pushed while the drawer was still sliding out.
+    expect(await leavingDrawerSeen(page)).toEqual([
+      { routes: [dashboardRoute], drawn: true, inert: true, sliding: true },
+      { routes: [dashboardRoute, target.route], drawn: true, inert: true, sliding: true },
+    ]);
+    await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
+    await expect(drawerOverlay(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppUpdateListener, AppUpdates } from '../../src/platform/app-updates';
+import { AppUpdateBar } from '../../src/shell/app-update-bar';
+
+class FakeAppUpdates implements AppUpdates {
+  listener: AppUpdateListener | undefined;
+  restarts = 0;
+
+  start(listener: AppUpdateListener): void {
+    this.listener = listener;
+  }
+
+  restart(): Promise<void> {
+    this.restarts++;
+    return Promise.resolve();
+  }
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+async function startedBar() {
+  const updates = new FakeAppUpdates();
+  const bar = new AppUpdateBar(updates);
+  document.body.append(bar);
+  bar.start(vi.fn());
+  await bar.updateComplete;
+  const host = () => bar.shadowRoot?.querySelector('sv-snack-bar-host');
+  const shown = async () => {
+    await bar.updateComplete;
+    await Promise.resolve();
+    await host()?.updateComplete;
+    const text = host()?.shadowRoot?.querySelector('.text')?.textContent.trim();
+    const action = host()?.shadowRoot?.querySelector<HTMLButtonElement>('button.action');
+    return { text, action };
+  };
+  return { updates, shown };
+}
+
+describe('the app update bar', () => {
+  it('offers a waiting version and restarts only when the user asks', async () => {
+    const { updates, shown } = await startedBar();
+    expect((await shown()).text).toBeUndefined();
+    updates.listener?.updateReady();
+    const offer = await shown();
+    expect(offer.text).toBe('A new version is available');
+    expect(offer.action?.textContent).toBe('Reload');
+    expect(updates.restarts).toBe(0);
+    offer.action?.click();
+    expect(updates.restarts).toBe(1);
+    expect((await shown()).text).toBeUndefined();
+  });
+
+  it.each([
+    [false, 'Part of the app could not be loaded'],
+    [true, 'A new version is available'],
+  ])('tells of code that failed to load (new version ready: %s)', async (ready, text) => {
+    const { updates, shown } = await startedBar();
+    if (ready) {
+      updates.listener?.updateReady();
+      (await shown()).action?.click();
+    }
+    updates.listener?.codeLoadFailed(new TypeError('Failed to fetch dynamically imported module'));
+    const bar = await shown();
+    expect(bar.text).toBe(text);
+    bar.action?.click();
+    expect(updates.restarts).toBe(ready ? 2 : 1);
+  });
+});
