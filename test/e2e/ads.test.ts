@@ -383,6 +383,13 @@ test.describe('the native-ad card', () => {
       headline: 'rgb(0, 0, 0)',
     });
     await card.scrollIntoViewIfNeeded();
+    // Every part of the ad lies inside its card.
+    const cardBox = await card.boundingBox();
+    for (const part of ['Learn more', 'Free', 'Sivrano test ad network']) {
+      const box = await ad.getByText(part, { exact: true }).boundingBox();
+      expect(box && cardBox && box.x + box.width <= cardBox.x + cardBox.width, part).toBe(true);
+      expect(box && cardBox && box.y + box.height <= cardBox.y + cardBox.height, part).toBe(true);
+    }
     await page.screenshot({ path: test.info().outputPath('native-card.png') });
     // Named parts and roles; the colours are the definition's (its "Ad" label, white on
     // 0xFFFFCC66, and its black call to action on `secondary` do not reach 4.5:1).
