@@ -276,6 +276,32 @@ test.describe('a new version deployed under a running app', () => {
     await context.close();
   });
 
+  test('a version found but not taken runs from the next start', async ({ browser }) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await installed(page);
+    await appStarted(page);
+    server.setRoot(builds.new.dir);
+    // The app looks for a new version when it comes back to the foreground.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(appBar(page)).toContainText('A new version is available', { timeout: 20_000 });
+    // The user closes the app instead of reloading, and opens it again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await appStarted(next);
+    expect(await entryOf(next)).toBe(builds.new.entry);
+    await expect(appBar(next)).toBeHidden();
+    await playsOn(await openPlayer(next, murai));
+    await context.close();
+  });
+
   test('code that cannot be loaded leads to a message with a way to reload', async ({
     browser,
   }) => {
