@@ -316,8 +316,12 @@ test.describe('a new version deployed under a running app', () => {
     await expect(appBar(page)).toContainText('Part of the app could not be loaded');
     await appBar(page).getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => entryOf(page).catch(() => undefined)).toBe(builds.new.entry);
-    await appStarted(page);
-    await playsOn(await openPlayer(page, murai));
+    // The reloaded app opens on the screen it was on, now with its code.
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator.top.name);
+    expect(
+      await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.top.name),
+    ).toBe(murai);
+    await playsOn(page.locator('sv-screen-frame').last());
     await context.close();
   });
 });
