@@ -131,7 +131,8 @@ test.describe('refused site storage', () => {
       message.text().startsWith('Offline use unavailable'),
     );
     await page.reload();
-    await appStarted(page);
+    // The app may come back on the screen it was on; the notice shows over it.
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
     await expect(notice).toBeVisible();
 
     // The refused service worker is told apart from a fault of the app.
