@@ -83,7 +83,8 @@ registerRoute(
 async function fromNetwork(request: Request, url: URL): Promise<Response> {
   const response = await fetch(request);
   const page = (response.headers.get('content-type') ?? '').startsWith('text/html');
-  if (page && inAssetFolder(url) && !url.pathname.endsWith('.html')) {
+  const namesFile = inAssetFolder(url) || url.pathname.endsWith('.mp3');
+  if (page && namesFile && !url.pathname.endsWith('.html')) {
     return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } });
   }
   return response;
