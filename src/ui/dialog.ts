@@ -20,7 +20,7 @@ export interface DialogOptions {
 let dialogIds = 0;
 
 /** A modal dialog over the page beneath, with a title, a text and its buttons. */
-/** The flat, upper-case text button of dialogs, sheets and inline cards. */
+/** The flat text button of dialogs, sheets and inline cards; labels show as written. */
 export const textButtonStyles = css`
   .text-button {
     min-width: 64px;
@@ -34,7 +34,6 @@ export const textButtonStyles = css`
     font-size: var(--sv-button-size);
     font-weight: 500;
     letter-spacing: 0.09em;
-    text-transform: uppercase;
     cursor: pointer;
   }
   .text-button:hover,

@@ -200,3 +200,99 @@ test.describe('the open drawer', () => {
     await expect(drawerOverlay(page)).toHaveCount(0);
   });
 });
+
+test.describe('the app bar', () => {
+  test('keeps 16 between the leading button and the title, and 16 before the actions, on every framed screen', async ({
+    page,
+  }) => {
+    const framed = (await screenTitles(page)).filter((t) => !t.route.startsWith('/dashboard'));
+    expect(framed).toHaveLength(10);
+    const gaps: Record<string, unknown> = {};
+    for (const screen of framed) {
+      await page.evaluate((route) => {
+        document.querySelector('sv-root-app')?.navigator.pushNamed(route);
+      }, screen.route);
+      const bar = page.locator('sv-screen-frame:not([hidden]) sv-app-bar').last();
+      await expect(bar.getByRole('heading', { name: screen.title })).toBeVisible();
+      gaps[screen.title] = await bar.evaluate((element) => {
+        const root = element.shadowRoot;
+        const edge = (selector: string) => root?.querySelector(selector)?.getBoundingClientRect();
+        const leading = edge('.leading');
+        const title = edge('h1');
+        const actions = edge('.actions');
+        if (!title || !actions) return 'no title or actions';
+        return {
+          beforeTitle: Math.round(title.left - (leading?.right ?? 0)),
+          beforeActions: Math.round(actions.left - title.right),
+        };
+      });
+      await page.evaluate(() => {
+        document.querySelector('sv-root-app')?.navigator.pop();
+      });
+    }
+    expect(gaps).toEqual(
+      Object.fromEntries(framed.map((s) => [s.title, { beforeTitle: 16, beforeActions: 16 }])),
+    );
+  });
+
+  test('a double tap on "About" opens one about screen', async ({ page }) => {
+    const about = page.locator('sv-dashboard').getByRole('button', { name: 'About' });
+    const box = await about.boundingBox();
+    if (!box) throw new Error('About not drawn');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, '/about']);
+    // Back once is back on the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  });
+});
+
+test.describe('text buttons', () => {
+  /** The labels as drawn (text transforms applied) of the text buttons inside `host`. */
+  function drawnLabels(page: Page, host: string) {
+    return page
+      .locator(`${host} .text-button`)
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText));
+  }
+
+  test('the sleep timer sheet shows "Cancel" and "Ok" as written', async ({ page }) => {
+    const player = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+    if (!player) throw new Error('no player screen');
+    await dashboardCard(page, player.title).tap();
+    // The sleep timer is the playing screen's.
+    await page.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer' }).tap();
+    await expect(page.locator('sv-sleep-timer-sheet .text-button').first()).toBeVisible();
+    expect(await drawnLabels(page, 'sv-sleep-timer-sheet')).toEqual(['Cancel', 'Ok']);
+  });
+
+  test('the player\'s error card shows "Try again" as written', async ({ page }) => {
+    const player = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+    if (!player) throw new Error('no player screen');
+    // The player's code comes with its first screen.
+    await dashboardCard(page, player.title).tap();
+    await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+    // A copy of the screen without tracks.
+    await page.evaluate((route) => {
+      const root = document.querySelector('sv-root-app');
+      const entry = root?.definition.screenEntries.find((e) => e.screen.route === route);
+      if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');
+      const screen = { ...entry.screen, trackList: { tracks: [] } };
+      const body = document.createElement('sv-player-body');
+      body.screen = screen;
+      const frame = document.createElement('sv-screen-frame');
+      frame.screen = screen;
+      frame.append(body);
+      root.navigator.push({ name: undefined, opaque: true, view: frame });
+    }, player.route);
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    expect(await tryAgain.evaluate((button) => (button as HTMLElement).innerText)).toBe(
+      'Try again',
+    );
+  });
+});
