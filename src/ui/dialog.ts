@@ -36,9 +36,15 @@ export const textButtonStyles = css`
     letter-spacing: 0.09em;
     cursor: pointer;
   }
+  /* Light tints, so the label keeps its contrast; the ring marks keyboard focus only. */
   .text-button:hover,
   .text-button:focus-visible {
+    background: color-mix(in srgb, var(--sv-primary) 4%, transparent);
+  }
+  .text-button:active {
     background: color-mix(in srgb, var(--sv-primary) 12%, transparent);
+  }
+  .text-button:focus {
     outline: none;
   }
   .text-button:focus-visible {

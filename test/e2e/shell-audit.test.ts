@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
+  acceptedKey,
   animationsDone,
   dashboardCard,
   dashboardRoute,
@@ -294,5 +295,76 @@ test.describe('text buttons', () => {
     expect(await tryAgain.evaluate((button) => (button as HTMLElement).innerText)).toBe(
       'Try again',
     );
+  });
+});
+
+test.describe('the launch notice on a first start', () => {
+  /** A page of its own, started as on a first visit (the shared page has the notice accepted). */
+  async function firstStart(context: BrowserContext) {
+    const page = await context.newPage();
+    await page.addInitScript((key) => {
+      localStorage.removeItem(key);
+    }, acceptedKey);
+    await startApp(page, { accepted: false });
+    return page;
+  }
+
+  /** How "Accept" is drawn: its focus ring, and the contrast of its label on what is behind. */
+  function acceptLook(page: Page) {
+    return page.getByRole('button', { name: 'Accept' }).evaluate((button) => {
+      const channels = (colour: string) => {
+        const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+        // rgb(r, g, b[, a]) in 0-255, or color(srgb r g b[ / a]) in 0-1.
+        const scale = colour.startsWith('color(') ? 255 : 1;
+        return {
+          rgb: parts.slice(0, 3).map((v) => v * scale),
+          alpha: parts[3] ?? 1,
+        };
+      };
+      const over = (top: string, below: number[]) => {
+        const { rgb, alpha } = channels(top);
+        return rgb.map((v, i) => v * alpha + (below[i] ?? 0) * (1 - alpha));
+      };
+      const luminance = (rgb: number[]) => {
+        const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const surface = button.closest('.dialog');
+      if (!surface) throw new Error('no dialog surface');
+      const style = getComputedStyle(button);
+      const behind = over(
+        style.backgroundColor,
+        channels(getComputedStyle(surface).backgroundColor).rgb,
+      );
+      const text = over(style.color, behind);
+      const [light, dark] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+      return {
+        focused: button.matches(':focus'),
+        ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+        contrast: Math.round((((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)) * 100) / 100,
+      };
+    });
+  }
+
+  test('"Accept" has the focus but no ring or tint until the keyboard is used', async ({
+    context,
+  }) => {
+    const page = await firstStart(context);
+    const accept = page.getByRole('button', { name: 'Accept' });
+    await expect(accept).toBeFocused();
+    await animationsDone(page.locator('sv-modal-dialog'));
+    const atOpen = await acceptLook(page);
+    expect(atOpen).toMatchObject({ focused: true, ring: false });
+    expect(atOpen.contrast).toBeGreaterThanOrEqual(4.5);
+
+    // The focus stays inside the notice; from the keyboard it shows its ring.
+    await page.keyboard.press('Tab');
+    await expect(accept).toBeFocused();
+    const byKeyboard = await acceptLook(page);
+    expect(byKeyboard).toMatchObject({ focused: true, ring: true });
+    expect(byKeyboard.contrast).toBeGreaterThanOrEqual(4.5);
   });
 });
