@@ -1,6 +1,13 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
+import { firstScreenPreloads } from './tools/first-screen-preloads.mjs';
+import { precacheReportPlugin } from './tools/precache-report.mjs';
+
+// The tag reader names the MP3 format, so the reader's parsers for other audio formats are never
+// loaded; they stay out of the precache.
+const unusedTagParsers =
+  'assets/{Aiff,Asf,Dsdiff,Dsf,Flac,MP4,Matroska,Musepack,Ogg,WavPack,Wave}Parser-*.js';
 
 export default defineConfig({
   define: {
@@ -33,9 +40,12 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,mp3,webmanifest}'],
+        globIgnores: [unusedTagParsers],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: 'iife',
       },
     }),
+    firstScreenPreloads(),
+    precacheReportPlugin(),
   ],
 });

@@ -22,25 +22,37 @@ export async function startShapingProxy(target, shape) {
         headers: request.headers,
       },
       (answer) => {
-        setTimeout(() => {
-          response.writeHead(answer.statusCode ?? 502, answer.headers);
-          if (!Number.isFinite(bytesPerSecond)) {
-            answer.pipe(response);
-            return;
-          }
-          answer.on('data', (chunk) => {
-            answer.pause();
-            const now = Date.now();
-            linkFreeAt = Math.max(linkFreeAt, now) + (chunk.length / bytesPerSecond) * 1000;
-            setTimeout(() => {
-              response.write(chunk);
-              answer.resume();
-            }, linkFreeAt - now);
-          });
-          answer.on('end', () => {
-            setTimeout(() => response.end(), Math.max(0, linkFreeAt - Date.now()));
-          });
-        }, latencyMs);
+        // The whole answer is taken from the local server first, then sent over the slow link
+        // in slices, each as soon as the shared link is free.
+        const chunks = [];
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks);
+          setTimeout(() => {
+            response.writeHead(answer.statusCode ?? 502, answer.headers);
+            if (!Number.isFinite(bytesPerSecond)) {
+              response.end(body);
+              return;
+            }
+            const slice = 16 * 1024;
+            let offset = 0;
+            const next = () => {
+              if (offset >= body.length || response.destroyed) {
+                response.end();
+                return;
+              }
+              const part = body.subarray(offset, offset + slice);
+              offset += part.length;
+              const now = Date.now();
+              linkFreeAt = Math.max(linkFreeAt, now) + (part.length / bytesPerSecond) * 1000;
+              setTimeout(() => {
+                response.write(part);
+                next();
+              }, linkFreeAt - now);
+            };
+            next();
+          }, latencyMs);
+        });
       },
     );
     forward.on('error', () => {

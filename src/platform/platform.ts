@@ -10,6 +10,7 @@ import type { FileStore } from './file-store';
 import type { HttpClient } from './http-client';
 import type { MediaSessionService } from './media-session';
 import type { MobileAds } from './mobile-ads';
+import type { NativeAdViewService } from './native-ad-view';
 import type { NavigationHistory } from './navigation-history';
 import type { PermissionService } from './permissions';
 import type { PlatformChannel } from './platform-channel';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly crashReporter: CrashReporter;
   readonly mobileAds: MobileAds;
+  readonly nativeAdViews: NativeAdViewService;
   readonly lifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;

@@ -24,6 +24,8 @@ export class AppNavigator {
   readonly #changeListeners = new Set<() => void>();
   readonly #disposeListeners = new WeakMap<AppRoute, (() => void)[]>();
   readonly #disposed = new WeakSet<AppRoute>();
+  /** The user's back step being handled; later ones wait for it. */
+  #systemBacks: Promise<void> | undefined;
 
   constructor(options: {
     readonly routeTable: ReadonlyMap<string, RouteBuilder>;
@@ -35,8 +37,9 @@ export class AppNavigator {
     this.#history = options.history;
     this.#observers = options.observers ?? [];
     this.#stack.push(this.#build(options.initialRoute));
+    this.#rebuild();
     this.#history?.onBack(() => {
-      void this.#systemBack();
+      this.#queueSystemBack();
     });
   }
 
@@ -61,7 +64,7 @@ export class AppNavigator {
   push(route: AppRoute): AppRoute {
     const previous = this.top;
     this.#stack.push(route);
-    this.#history?.push();
+    this.#history?.push(route.name);
     for (const observer of this.#observers) observer.didPush?.(route, previous);
     this.#changed();
     return route;
@@ -123,6 +126,15 @@ export class AppNavigator {
     return () => this.#changeListeners.delete(listener);
   }
 
+  #queueSystemBack(): void {
+    const step = (): Promise<void> => this.#systemBack();
+    const next = this.#systemBacks ? this.#systemBacks.then(step, step) : step();
+    this.#systemBacks = next;
+    void next.finally(() => {
+      if (this.#systemBacks === next) this.#systemBacks = undefined;
+    });
+  }
+
   async #systemBack(): Promise<void> {
     const route = this.top;
     if (!this.canPop()) return;
@@ -152,6 +164,25 @@ export class AppNavigator {
     const listeners = this.#disposeListeners.get(route) ?? [];
     this.#disposeListeners.delete(route);
     for (const listener of listeners) listener();
+  }
+
+  /**
+   * Pushes again the named routes that the history entry the app started on stands for (after
+   * a reload), up to the first one that is unnamed or no longer in the table.
+   */
+  #rebuild(): void {
+    const history = this.#history;
+    if (!history) return;
+    const rebuilt: string[] = [];
+    for (const name of history.restoredRoutes) {
+      if (name === undefined || !this.#table.has(name)) break;
+      const previous = this.top;
+      const route = this.#build(name);
+      this.#stack.push(route);
+      rebuilt.push(name);
+      for (const observer of this.#observers) observer.didPush?.(route, previous);
+    }
+    history.adopt(rebuilt);
   }
 
   #build(name: string): AppRoute {

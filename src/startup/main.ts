@@ -55,6 +55,9 @@ export function main(platform: Platform, options: StartOptions): void {
     const appRunner = (): void => {
       startServices(definition, {
         deviceInfo: platform.deviceInfo,
+        mobileAds: platform.mobileAds,
+        nativeAdViews: platform.nativeAdViews,
+        ads,
         http: platform.http,
         lifecycle: platform.lifecycle,
         hub,

@@ -1,6 +1,7 @@
+import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
+import { InterstitialHost } from '../ads/interstitial-host';
 import { playerServicesContext } from '../player/player-services';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
-import { emptyBannerSlot, emptyNativeAdSlot } from '../shell/ad-slots';
 import { environmentContext } from '../shell/contexts';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
@@ -23,13 +24,13 @@ declare module '../shell/root-app' {
 
 /** The shell's services as this app wires them. */
 export function shellServicesFor(environment: AppEnvironment): ShellServices {
-  const { definition, platform, hub, onError } = environment;
+  const { definition, platform, hub, onError, services } = environment;
   return {
     hub,
     openLink: (url) => launchLink(url, platform.urlLauncher),
     storeSettings: definition.storeSettings,
-    bannerSlot: emptyBannerSlot,
-    nativeAdSlot: emptyNativeAdSlot,
+    bannerSlot: bannerSlotOf(services),
+    nativeAdSlot: nativeAdSlotOf(services, definition.theme),
     onError,
   };
 }
@@ -61,5 +62,7 @@ export function rootAppOptions(
 export function createRootApp(environment: AppEnvironment): RootApp {
   const root = new RootApp(rootAppOptions(environment));
   root.environment = environment;
+  // Full-screen ads drawn in the app's window go on the navigator, above every page.
+  environment.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
   return root;
 }

@@ -208,6 +208,28 @@ test.describe('crash reports', () => {
     await expect.poll(() => messages(service)).toEqual(['the only error']);
   });
 
+  test('a link the phone cannot open is reported as "Could not launch " and the address', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    // A phone with no app for the store's web address.
+    await page.evaluate(() => {
+      const launcher = document.querySelector('sv-root-app')?.environment.platform.urlLauncher;
+      if (!launcher) throw new Error('the app did not start');
+      launcher.canLaunch = () => Promise.resolve(false);
+    });
+    await page.locator('sv-dashboard').getByRole('button', { name: 'Beri 5 Bintang' }).click();
+    await expect
+      .poll(() => messages(service), { timeout: 15_000 })
+      .toEqual([
+        'Could not launch https://play.google.com/store/apps/details?id=com.hollenby.apps.sivrano.birdsongs',
+      ]);
+    expect(service.events[0]?.user?.id).toBe('5481');
+  });
+
   test('a report made without network is kept and sent when the network returns', async ({
     page,
     context,
@@ -253,29 +275,75 @@ test.describe('crash reports', () => {
 
 /** Error reports the crash-report client keeps on the device until it can send them. */
 function queuedReports(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('sentry-offline');
-        open.onerror = () => {
-          reject(new Error('no offline store'));
+  // Opening a store that does not exist yet would create it empty, under the client's feet.
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('sentry-offline')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('sentry-offline');
+      open.onerror = () => {
+        reject(new Error('no offline store'));
+      };
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('queue')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const all = db.transaction('queue').objectStore('queue').getAll();
+        all.onsuccess = () => {
+          db.close();
+          const texts = (all.result as (string | Uint8Array)[]).map((value) =>
+            typeof value === 'string' ? value : new TextDecoder().decode(value),
+          );
+          resolve(texts.filter((text) => text.includes('"type":"event"')).length);
         };
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('queue')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const all = db.transaction('queue').objectStore('queue').getAll();
-          all.onsuccess = () => {
-            db.close();
-            const texts = (all.result as (string | Uint8Array)[]).map((value) =>
-              typeof value === 'string' ? value : new TextDecoder().decode(value),
-            );
-            resolve(texts.filter((text) => text.includes('"type":"event"')).length);
-          };
-        };
-      }),
-  );
+      };
+    });
+  });
 }
+
+test.describe('without the crash-report client', () => {
+  // The service worker would answer the chunk from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('loads the client only after the first paint, and the app runs on when it fails', async ({
+    page,
+    context,
+  }) => {
+    const pings = await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    const paintedBefore: boolean[] = [];
+    await page.route('**/assets/sentry-client-*.js', async (route) => {
+      paintedBefore.push(
+        await page.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        ),
+      );
+      await route.abort('failed');
+    });
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await openApp(page);
+    await expect(page.locator('sv-dashboard').getByRole('button').first()).toBeVisible();
+    await expect
+      .poll(() => printed.filter((line) => line.startsWith('Crash reports are off')), {
+        timeout: 15_000,
+      })
+      .toHaveLength(1);
+    expect(paintedBefore).toEqual([true]);
+    expect(pings).toHaveLength(1);
+
+    // Errors are still caught and printed; the app stays usable.
+    await throwInTimer(page, 'boom without a client');
+    await expect.poll(() => printed).toContain('Crash report: Error: boom without a client');
+    await page.evaluate((route) => {
+      document.querySelector('sv-root-app')?.navigator.pushNamed(route);
+    }, playerRoute);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('sv-root-app')?.navigator.top.name))
+      .toBe(playerRoute);
+    expect(service.envelopes).toBe(0);
+  });
+});

@@ -65,7 +65,11 @@ test('draws square cells in the designed rows, under a header of 250', async ({ 
   expect(look.fit).toBe('cover');
   expect(look.radius).toBe('20px');
 
-  const scan = await new AxeBuilder({ page }).analyze();
+  // The native ad inside its card is drawn by the ad service in the colours the definition's
+  // ad options set; the ads browser tests scan it on their own.
+  const scan = await new AxeBuilder({ page })
+    .exclude({ fromShadowDom: ['sv-root-app', 'sv-dashboard', 'sv-native-ad-content'] })
+    .analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('dashboard-top.png') });

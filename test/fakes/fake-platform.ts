@@ -10,6 +10,8 @@ import { FakeAppAssets } from './fake-app-assets';
 import { FakeAudioPlayerFactory } from './fake-audio-player';
 import { FakeMediaSessionService } from './fake-media-session';
 import { FakeFileStore } from './fake-file-store';
+import { FakeMobileAds } from './fake-mobile-ads';
+import { FakeNativeAdViewService } from './fake-native-ad-view';
 import { FakePermissions } from './fake-permissions';
 import { FakeTagReader } from './fake-tag-reader';
 
@@ -54,21 +56,36 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
-/** Back stack that only counts; `userBack()` plays the system back gesture. */
+/**
+ * Back stack that keeps the names of its entries; `userBack()` plays the system back gesture.
+ * `restoredRoutes` plays the entry a reload starts on.
+ */
 export class FakeHistory implements NavigationHistory {
-  depth = 0;
+  /** Names of the routes the current entry stands for (and so its depth). */
+  entries: (string | undefined)[] = [];
   readonly #listeners: (() => void)[] = [];
+  #taken: (string | undefined)[] = [];
 
-  push(): void {
-    this.depth++;
+  constructor(readonly restoredRoutes: readonly (string | undefined)[] = []) {}
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  adopt(routes: readonly (string | undefined)[]): void {
+    this.entries = [...routes];
+  }
+
+  push(name: string | undefined): void {
+    this.entries.push(name);
   }
 
   back(): void {
-    this.depth--;
+    this.entries.pop();
   }
 
   restore(): void {
-    this.depth++;
+    this.entries.push(this.#taken.pop());
   }
 
   onBack(listener: () => void): () => void {
@@ -77,7 +94,7 @@ export class FakeHistory implements NavigationHistory {
   }
 
   userBack(): void {
-    this.depth--;
+    this.#taken.push(this.entries.pop());
     for (const listener of this.#listeners) listener();
   }
 }
@@ -157,12 +174,13 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       },
     },
     crashReporter: new FakeCrashReporter(log),
-    mobileAds: {
+    mobileAds: Object.assign(new FakeMobileAds(), {
       initialize: () => {
         log.push('ads.initialize');
         return Promise.resolve({});
       },
-    },
+    }),
+    nativeAdViews: new FakeNativeAdViewService(),
     lifecycle: { observe: () => () => undefined },
     urlLauncher: {
       canLaunch: () => Promise.resolve(true),

@@ -83,3 +83,44 @@ describe('page lifetime', () => {
     expect(navigator.top.view).toBe('sheet');
   });
 });
+
+describe('rebuilding after a reload', () => {
+  function reload(restored: (string | undefined)[]) {
+    const history = new FakeHistory(restored);
+    const pushed: string[] = [];
+    const navigator = new AppNavigator({
+      routeTable: new Map([
+        ['/home', () => 'home'],
+        ['/player', () => 'player'],
+        ['/about', () => 'about'],
+      ]),
+      initialRoute: '/home',
+      observers: [{ didPush: (route) => pushed.push(String(route.name)) }],
+      history,
+    });
+    return { navigator, history, pushed };
+  }
+
+  it('pushes the routes the entry stands for, and each back then pops one', async () => {
+    const { navigator, history, pushed } = reload(['/player', '/about']);
+    expect(navigator.routes.map((route) => route.view)).toEqual(['home', 'player', 'about']);
+    expect(pushed).toEqual(['/player', '/about']);
+    expect(history.entries).toEqual(['/player', '/about']);
+
+    history.userBack();
+    await Promise.resolve();
+    expect(navigator.top.view).toBe('player');
+    history.userBack();
+    await Promise.resolve();
+    expect(navigator.routes.map((route) => route.view)).toEqual(['home']);
+  });
+
+  it.each([
+    ['an unnamed route', ['/player', undefined, '/about']],
+    ['a route no longer in the table', ['/player', '/gone', '/about']],
+  ])('stops at %s, and the entry then stands for what was rebuilt', (_, restored) => {
+    const { navigator, history } = reload(restored);
+    expect(navigator.routes.map((route) => route.view)).toEqual(['home', 'player']);
+    expect(history.entries).toEqual(['/player']);
+  });
+});

@@ -1,42 +1,119 @@
 import type { NavigationHistory } from '../navigation-history';
 
+/** What the app keeps in each history entry's state. */
+export interface HistoryEntry {
+  /** How many routes above the first the entry stands for. */
+  readonly depth: number;
+  /** The entry's place in the history list; tells back from forward. */
+  readonly index: number;
+  /** Names of those routes, bottom first; null for an unnamed route. */
+  readonly routes: readonly (string | null)[];
+}
+
+const stateKey = 'sivrano';
+
+/** The app's entry in a history state, if the state holds a well-formed one. */
+export function entryOf(state: unknown): HistoryEntry | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry: unknown = (state as Record<string, unknown>)[stateKey];
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const { depth, index, routes } = entry as Record<string, unknown>;
+  if (typeof depth !== 'number' || typeof index !== 'number' || !Array.isArray(routes)) {
+    return undefined;
+  }
+  const names: unknown[] = routes;
+  if (names.length !== depth || !names.every((n) => n === null || typeof n === 'string')) {
+    return undefined;
+  }
+  return { depth, index, routes: names };
+}
+
+/** What to do when the browser has moved to another entry the app did not ask for. */
+export type HistoryStep =
+  /** A new entry the app did not make (e.g. `location.hash` was set): it stands for the stack. */
+  | { readonly kind: 'adopt' }
+  /** The user went back past `levels` routes. */
+  | { readonly kind: 'back'; readonly levels: number }
+  /** Back onto an entry that stands for the same stack: go on back, so the press shows. */
+  | { readonly kind: 'skip' }
+  /** A step that must not change the stack (forward onto a popped route): return by `by`. */
+  | { readonly kind: 'undo'; readonly by: number }
+  /** A step between entries that stand for the same stack. */
+  | { readonly kind: 'stay' };
+
+/** The rules of the back stack: one back pops one route; forward never pops. */
+export function historyStep(
+  current: Pick<HistoryEntry, 'depth' | 'index'>,
+  arrived: HistoryEntry | undefined,
+): HistoryStep {
+  if (!arrived) return { kind: 'adopt' };
+  if (arrived.index < current.index) {
+    if (arrived.depth < current.depth) {
+      return { kind: 'back', levels: current.depth - arrived.depth };
+    }
+    if (arrived.depth === current.depth) return { kind: 'skip' };
+    return { kind: 'undo', by: current.index - arrived.index };
+  }
+  if (arrived.index > current.index && arrived.depth !== current.depth) {
+    return { kind: 'undo', by: current.index - arrived.index };
+  }
+  return { kind: 'stay' };
+}
+
 /**
  * Browser history in step with the navigator. The app's own pops take back an entry too; the
  * browser does that asynchronously, and an entry pushed before it lands would be undone with
- * it, so pushes wait until the pending backs have arrived (a back then cancels a waiting push).
+ * it, so pushes wait until the app's own steps have arrived (a back then cancels a waiting
+ * push). Steps the user makes are judged by `historyStep`.
  */
 export class BrowserNavigationHistory implements NavigationHistory {
-  #pendingBacks = 0;
+  readonly restoredRoutes: readonly (string | undefined)[];
+  /** The routes the current entry stands for (and waiting pushes above it). */
+  #routes: (string | null)[] = [];
+  /** Routes the user's last back took away, for `restore`. */
+  #taken: (string | null)[] = [];
+  #index: number;
+  /** Steps the app asked the browser for that have not arrived yet. */
+  #ownSteps = 0;
   #waitingPushes = 0;
   readonly #listeners = new Set<() => void>();
 
   constructor() {
-    window.addEventListener('popstate', () => {
-      if (this.#pendingBacks > 0) {
-        this.#pendingBacks--;
-        if (this.#pendingBacks === 0) this.#flushPushes();
-        return;
-      }
-      for (const listener of this.#listeners) listener();
+    const start = entryOf(history.state);
+    this.restoredRoutes = (start?.routes ?? []).map((name) => name ?? undefined);
+    this.#index = start?.index ?? 0;
+    this.#replace();
+    window.addEventListener('popstate', (event) => {
+      this.#arrived(event.state);
     });
   }
 
-  push(): void {
-    if (this.#pendingBacks > 0) this.#waitingPushes++;
-    else history.pushState({ sivrano: true }, '');
+  adopt(routes: readonly (string | undefined)[]): void {
+    this.#routes = routes.map((name) => name ?? null);
+    this.#replace();
+  }
+
+  push(name: string | undefined): void {
+    this.#routes.push(name ?? null);
+    this.#taken = [];
+    if (this.#ownSteps > 0) this.#waitingPushes++;
+    else this.#pushEntry(this.#routes.length);
   }
 
   back(): void {
+    this.#routes.pop();
     if (this.#waitingPushes > 0) {
       this.#waitingPushes--;
       return;
     }
-    this.#pendingBacks++;
+    this.#ownSteps++;
+    this.#index--;
     history.back();
   }
 
   restore(): void {
-    this.push();
+    const name = this.#taken.pop();
+    this.push(name ?? undefined);
   }
 
   onBack(listener: () => void): () => void {
@@ -44,7 +121,56 @@ export class BrowserNavigationHistory implements NavigationHistory {
     return () => this.#listeners.delete(listener);
   }
 
+  #arrived(state: unknown): void {
+    if (this.#ownSteps > 0) {
+      this.#ownSteps--;
+      if (this.#ownSteps === 0) this.#flushPushes();
+      return;
+    }
+    const arrived = entryOf(state);
+    const step = historyStep({ depth: this.#routes.length, index: this.#index }, arrived);
+    switch (step.kind) {
+      case 'adopt':
+        this.#index++;
+        this.#replace();
+        return;
+      case 'stay':
+        this.#index = arrived?.index ?? this.#index;
+        return;
+      case 'skip':
+        history.back();
+        return;
+      case 'undo':
+        this.#ownSteps++;
+        history.go(step.by);
+        return;
+      case 'back':
+        this.#index = arrived?.index ?? this.#index;
+        this.#taken = this.#routes.splice(this.#routes.length - step.levels);
+        for (let i = 0; i < step.levels; i++) {
+          for (const listener of this.#listeners) listener();
+        }
+        return;
+    }
+  }
+
+  #entry(depth: number, index: number): { [stateKey]: HistoryEntry } {
+    return { [stateKey]: { depth, index, routes: this.#routes.slice(0, depth) } };
+  }
+
+  #replace(): void {
+    history.replaceState(this.#entry(this.#routes.length, this.#index), '');
+  }
+
+  #pushEntry(depth: number): void {
+    this.#index++;
+    history.pushState(this.#entry(depth, this.#index), '');
+  }
+
   #flushPushes(): void {
-    for (; this.#waitingPushes > 0; this.#waitingPushes--) history.pushState({ sivrano: true }, '');
+    const depth = this.#routes.length;
+    for (; this.#waitingPushes > 0; this.#waitingPushes--) {
+      this.#pushEntry(depth - this.#waitingPushes + 1);
+    }
   }
 }

@@ -16,7 +16,7 @@ import { WebPlatformChannel } from './platform-channel';
 import { webPreferences } from './preferences';
 import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
-import { TestAdNetwork } from './test-ad-network';
+import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
 
 /** The phone services as the browser provides them. */
@@ -33,13 +33,15 @@ export function createWebPlatform(): Platform {
   });
   const fileStore = new OpfsFileStore(undefined, onStorageRefused);
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
+  const ads = createTestAds();
   return {
     preferences: webPreferences(onStorageRefused),
     appWindow: new DocumentAppWindow(),
     channel,
     deviceInfo,
     crashReporter: createSentryCrashReporter(),
-    mobileAds: new TestAdNetwork(),
+    mobileAds: ads.mobileAds,
+    nativeAdViews: ads.nativeAds,
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
     http: new FetchHttpClient(),

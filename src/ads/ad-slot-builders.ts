@@ -1,0 +1,31 @@
+import type { NativeAdCard, ThemeSpec } from '../definition/model';
+import type { BannerSlot, NativeAdSlot } from '../shell/ad-slots';
+import { RemoveCardNotice } from '../shell/remove-card-notice';
+import type { BannerManager } from './banner-manager';
+import { bannerStripFor } from './banner-strip';
+import type { NativeAdManager } from './native-ad-manager';
+
+/** The ad managers as start-up made them; absent when the app runs without that kind. */
+export interface AdManagers {
+  readonly bannerManager?: BannerManager | undefined;
+  readonly nativeAdManager?: NativeAdManager | undefined;
+}
+
+/** The banner area of a framed screen, from the banner manager. */
+export function bannerSlotOf(managers: AdManagers): BannerSlot {
+  return (screen) => bannerStripFor(managers.bannerManager, screen);
+}
+
+/**
+ * The content of a dashboard's native-ad card, from the native-ad manager, drawn in the
+ * dashboard's theme; a card whose first ad fails asks the dashboard to remove it.
+ */
+export function nativeAdSlotOf(managers: AdManagers, appTheme: ThemeSpec): NativeAdSlot {
+  return (card: NativeAdCard, dashboard) => {
+    const colors = (dashboard.theme ?? appTheme).colorScheme;
+    const content = managers.nativeAdManager?.cardContent(dashboard, colors, () => {
+      content?.dispatchEvent(new RemoveCardNotice(card));
+    });
+    return content;
+  };
+}

@@ -1,0 +1,90 @@
+import { LitElement, css, html, nothing } from 'lit';
+import type { ScreenDefinition } from '../definition/model';
+import type { BannerContent, BannerManager } from './banner-manager';
+
+/**
+ * The banner strip at the bottom of a screen's frame: a hairline along its top, 16 of space,
+ * then the 320 × 50 banner centred inside the safe area. Without a banner to show it is a
+ * 0 × 0 box. The banner is made when the strip comes on screen and released when it leaves.
+ */
+export class BannerStrip extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      box-sizing: border-box;
+      border-top: 0.5px solid #000;
+      padding: 16px env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)
+        env(safe-area-inset-left, 0px);
+    }
+    :host([empty]) {
+      width: 0;
+      height: 0;
+      padding: 0;
+      border: 0;
+      overflow: hidden;
+    }
+    .ad {
+      width: 320px;
+      height: 50px;
+      margin: 0 auto;
+      overflow: hidden;
+    }
+    .ad > * {
+      width: 100%;
+      height: 100%;
+    }
+  `;
+
+  manager: BannerManager | undefined;
+  screen: ScreenDefinition | undefined;
+  #content: BannerContent | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.#content && this.manager && this.screen) {
+      this.#content = this.manager.buildContent(this.screen);
+      this.toggleAttribute('empty', this.#content.kind === 'empty');
+      this.requestUpdate();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A strip that is only moved comes back at once; one that stays away has left the screen.
+    queueMicrotask(() => {
+      if (this.isConnected || !this.#content) return;
+      this.manager?.dispose(this.#content);
+      this.#content = undefined;
+    });
+  }
+
+  override render() {
+    const content = this.#content;
+    if (content?.kind !== 'banner') return nothing;
+    return html`<div class="ad" part="ad">${content.view}</div>`;
+  }
+}
+
+customElements.define('sv-banner-strip', BannerStrip);
+
+/**
+ * The banner area of a screen: nothing when the screen has banners off, else a strip that shows
+ * a banner or, when it may not, takes no space.
+ */
+export function bannerStripFor(
+  manager: BannerManager | undefined,
+  screen: ScreenDefinition,
+): HTMLElement | undefined {
+  if (!screen.bannerEnabled) return undefined;
+  const strip = document.createElement('sv-banner-strip');
+  strip.manager = manager;
+  strip.screen = screen;
+  if (!manager) strip.toggleAttribute('empty', true);
+  return strip;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sv-banner-strip': BannerStrip;
+  }
+}

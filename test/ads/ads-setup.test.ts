@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BannerUnit, InterstitialUnit, NativeUnit } from '../../src/ads/ad-units';
+import { AdsInitializer } from '../../src/ads/ads-init';
+import { eligibleUnits } from '../../src/ads/eligibility';
+import { buildAppDefinition } from '../../src/definition/app-definition';
+import { setPlatformLogSink } from '../../src/platform/log';
+import { NavigationHub } from '../../src/shell/navigation-hub';
+import type { AppServices } from '../../src/startup/services';
+import { startServices } from '../../src/startup/start-services';
+import { FakeMobileAds } from '../fakes/fake-mobile-ads';
+import { FakeNativeAdViewService } from '../fakes/fake-native-ad-view';
+import { fakePlatform } from '../fakes/fake-platform';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  setPlatformLogSink((line) => lines.push(line));
+  return lines;
+}
+
+afterEach(() => {
+  setPlatformLogSink(() => undefined);
+});
+
+describe('requestAdsInit', () => {
+  it('asks the service to start once however many units are built', () => {
+    const mobileAds = new FakeMobileAds();
+    const ads = new AdsInitializer(mobileAds);
+    new BannerUnit('ca-app-pub-1/1', ads);
+    new InterstitialUnit('ca-app-pub-1/2', ads);
+    new NativeUnit('ca-app-pub-1/3');
+    new BannerUnit('ca-app-pub-1/4', ads);
+    expect(mobileAds.calls).toEqual(['initialize']);
+    expect(ads.adsInitRequested).toBe(true);
+  });
+
+  it('prints each adapter, then becomes ready and says it has finished', async () => {
+    const lines = captureLog();
+    const mobileAds = new FakeMobileAds();
+    const ads = new AdsInitializer(mobileAds);
+    ads.requestAdsInit();
+    expect(ads.adsReady).toBe(false);
+    mobileAds.finishStart({
+      'com.example.One': { state: 'ready', description: 'first' },
+      'com.example.Two': { state: 'notReady', description: 'second' },
+    });
+    await ads.whenReady;
+    expect(ads.adsReady).toBe(true);
+    expect(lines).toEqual([
+      'Admob adapters:',
+      'com.example.One::first',
+      'Admob adapters:',
+      'com.example.Two::second',
+      'Admob isFinished: true',
+    ]);
+  });
+
+  it('stays not ready for good when the service fails to start, and prints nothing', async () => {
+    const lines = captureLog();
+    const mobileAds = new FakeMobileAds();
+    const ads = new AdsInitializer(mobileAds);
+    ads.requestAdsInit();
+    mobileAds.failStart();
+    await settle();
+    expect(ads.adsReady).toBe(false);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('unit eligibility', () => {
+  it.each<[string, readonly string[], number]>([
+    ['a list naming the kind passes every unit', ['adMobBanner'], 2],
+    ['a list naming other kinds passes none', ['adMobInterstitial', 'adMobNative'], 0],
+    ['an empty list passes none', [], 0],
+  ])('%s', (_case, keys, count) => {
+    expect(eligibleUnits('banner', keys, ['u1', 'u2'])).toHaveLength(count);
+  });
+});
+
+describe('the ads set-up', () => {
+  async function setUp(android?: number) {
+    const mobileAds = new FakeMobileAds();
+    const ads = new AdsInitializer(mobileAds);
+    const definition = buildAppDefinition(ads);
+    const services: AppServices = {};
+    const hub = new NavigationHub();
+    const sdkReads: string[] = [];
+    const platform = fakePlatform();
+    await startServices(definition, {
+      http: platform.http,
+      lifecycle: platform.lifecycle,
+      deviceInfo: {
+        isAndroid: android !== undefined,
+        androidSdkLevel: () => {
+          sdkReads.push('sdk');
+          return Promise.resolve(android ?? 0);
+        },
+      },
+      mobileAds,
+      nativeAdViews: new FakeNativeAdViewService(),
+      ads,
+      hub,
+      services,
+    });
+    await settle();
+    return { definition, services, hub, sdkReads, mobileAds };
+  }
+
+  it('on SDK level 19 stops after the usage reporter: no consent, no managers', async () => {
+    const { services, hub, sdkReads } = await setUp(19);
+    expect(sdkReads).toEqual(['sdk']);
+    expect(services.usageReporter?.interstitials).toBe(services.interstitialManager);
+    expect(services.adConsent).toBeUndefined();
+    expect(services.bannerManager).toBeUndefined();
+    expect(services.nativeAdManager).toBeUndefined();
+    expect(services.interstitialManager?.units).toEqual([]);
+    expect(hub.listeners).toEqual([]);
+  });
+
+  it.each([[20], [undefined]])(
+    'on SDK level %s sets every kind up, never personalised',
+    async (sdk) => {
+      const { services, hub, definition } = await setUp(sdk);
+      const interstitials = services.interstitialManager!;
+      expect(hub.listeners).toEqual([interstitials, services.bannerManager]);
+      expect(interstitials.delay).toBe(definition.interstitialDelay);
+      const units = [
+        ...interstitials.units,
+        ...services.bannerManager!.units,
+        ...services.nativeAdManager!.units,
+      ];
+      expect(units).toHaveLength(3);
+      expect(units.every((unit) => !unit.personalised)).toBe(true);
+      expect(interstitials.units[0]?.manager).toBe(interstitials);
+      expect(services.bannerManager!.units[0]?.manager).toBe(services.bannerManager);
+    },
+  );
+});
