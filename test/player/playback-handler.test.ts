@@ -14,11 +14,12 @@ import { settle, songs } from './playback-fixtures';
 async function started(items: MediaItem[], setUp?: (player: FakeAudioPlayer) => void) {
   const player = new FakeAudioPlayer();
   setUp?.(player);
-  const handler = new PlaybackHandler(items, player);
+  const clock = new FakeClock();
+  const handler = new PlaybackHandler(items, player, clock);
   await handler.started;
   const notices: ErrorNotice[] = [];
   handler.errorNotices.subscribe((notice) => notices.push(notice));
-  return { handler, player, notices };
+  return { handler, player, notices, clock };
 }
 
 const labels = (state: PlaybackState) => state.controls.map((control) => control.label);
@@ -157,8 +158,9 @@ describe('published playback state', () => {
     expect(handler.playbackState.value.playing).toBe(false);
   });
 
-  it('maps processing state, loop mode, shuffle, speed, positions and index', async () => {
-    const { handler, player } = await started(songs(3));
+  it('maps processing state, loop mode, shuffle, speed, positions, index and time', async () => {
+    const { handler, player, clock } = await started(songs(3));
+    clock.advance(1234);
     player.position = 4200;
     player.bufferedPosition = 9000;
     player.loopMode = 'one';
@@ -173,6 +175,7 @@ describe('published playback state', () => {
       shuffleMode: 'all',
       speed: 1.5,
       queueIndex: 0,
+      updateTime: clock.now(),
     });
   });
 });
