@@ -37,7 +37,12 @@ describe('the interstitial host', () => {
   });
 
   it.each([
-    ['the back gesture', (s: ReturnType<typeof setUp>) => s.history.userBack()],
+    [
+      'the back gesture',
+      (s: ReturnType<typeof setUp>) => {
+        s.history.userBack();
+      },
+    ],
     [
       'Escape',
       (s: ReturnType<typeof setUp>) =>
