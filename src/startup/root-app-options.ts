@@ -1,6 +1,7 @@
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
 import { playerServicesContext } from '../player/player-services';
+import { aboutServicesContext } from '../shell/about-screen';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { environmentContext } from '../shell/contexts';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
@@ -8,9 +9,11 @@ import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
+import { webPageServicesContext } from '../web/web-page-services';
 import type { AppEnvironment } from './main';
 import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
+import { aboutServicesFor, webPageServicesFor } from './web-pages';
 
 declare module '../shell/root-app' {
   interface RootApp {
@@ -51,6 +54,8 @@ export function rootAppOptions(
     provisions: [
       provision(shellServicesContext, shellServicesFor(environment)),
       provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
+      provision(webPageServicesContext, webPageServicesFor(environment)),
+      provision(aboutServicesContext, aboutServicesFor(environment)),
       provision(environmentContext, environment),
     ],
     preferences: platform.preferences,
