@@ -16,8 +16,6 @@ export default defineConfig({
   define: {
     __SIVRANO_SETTINGS__: JSON.stringify(settings),
   },
-  // The preview answers a navigation to an address with no file with the app, which routes it;
-  // tools/serve.mjs answers 404 for missing files under the asset folders and for non-pages.
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
