@@ -4,7 +4,7 @@ import { setDebugLogSink } from '../platform/log';
 import type { Platform } from '../platform/platform';
 import { NavigationHub } from '../shell/navigation-hub';
 import { AnalyticsListener } from './analytics-listener';
-import { services as processServices, type AppServices } from './services';
+import type { AppServices } from './services';
 import { startServices } from './start-services';
 
 /** What the user interface needs from start-up. */
@@ -42,7 +42,7 @@ export function main(platform: Platform, options: StartOptions): void {
     onStartupError(error, error instanceof Error ? error.stack : undefined);
   };
   const hub = options.hub ?? new NavigationHub();
-  const services = options.services ?? processServices;
+  const services: AppServices = options.services ?? {};
   const environment: AppEnvironment = { definition, platform, hub, ads, services, onError };
 
   platform.errorGuard.run(() => {
