@@ -35,7 +35,7 @@ precache.addToCacheList(self.__WB_MANIFEST);
 const precacheName = precache.strategy.cacheName;
 
 self.addEventListener('install', (event) => {
-  void precache.install(event);
+  event.waitUntil(installPrecache(event));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(retireEarlierFiles());
@@ -79,11 +79,39 @@ registerRoute(
   async ({ request, url }) => (await retired(url)) ?? fromNetwork(request, url),
 );
 
+/** How many files the install fetches at once: a few, so a slow link is used fully. */
+const installConcurrency = 4;
+
+/**
+ * Fills the precache a few files at a time. Files already cached under the same revision are
+ * kept. Every other file is asked for with "no-cache": what the page has just loaded is then
+ * confirmed by the server (a 304) rather than downloaded a second time, and a changed file is
+ * never taken stale from the browser's cache.
+ */
+async function installPrecache(event: ExtendableEvent): Promise<void> {
+  const entries = [...precache.getURLsToCacheKeys()];
+  let next = 0;
+  const fetchInTurn = async (): Promise<void> => {
+    for (let entry = entries[next++]; entry; entry = entries[next++]) {
+      const [url, cacheKey] = entry;
+      const integrity = precache.getIntegrityForCacheKey(cacheKey);
+      const request = new Request(url, {
+        ...(integrity ? { integrity } : {}),
+        cache: 'no-cache',
+        credentials: 'same-origin',
+      });
+      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }
+  };
+  await Promise.all(Array.from({ length: installConcurrency }, fetchInTurn));
+}
+
 /** The network's answer, except that a missing packaged file is never answered with a page. */
 async function fromNetwork(request: Request, url: URL): Promise<Response> {
   const response = await fetch(request);
   const page = (response.headers.get('content-type') ?? '').startsWith('text/html');
-  if (page && inAssetFolder(url) && !url.pathname.endsWith('.html')) {
+  const namesFile = inAssetFolder(url) || url.pathname.endsWith('.mp3');
+  if (page && namesFile && !url.pathname.endsWith('.html')) {
     return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain' } });
   }
   return response;

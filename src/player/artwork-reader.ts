@@ -1,4 +1,10 @@
-import { debounceTime, distinctUntilChanged, type Observable, type SchedulerLike } from 'rxjs';
+import {
+  debounceTime,
+  distinctUntilChanged,
+  skip,
+  type Observable,
+  type SchedulerLike,
+} from 'rxjs';
 import { asyncScheduler, type Unsubscribable } from 'rxjs';
 import type { AppAssets } from '../platform/app-assets';
 import { fileUri, safeFileNamePart, type FileStore } from '../platform/file-store';
@@ -30,7 +36,14 @@ export interface ArtworkController {
   }): void;
   /** Hands an artwork URI to the handler ("loadBackgroundImage"). */
   setArtworkPath(uri: string): Promise<void>;
-  readonly handler: { readonly mediaItem: Observable<ArtworkItem | undefined> } | undefined;
+  /** The handler's current item; it replays the item to a new subscriber. */
+  readonly handler:
+    | {
+        readonly mediaItem: Observable<ArtworkItem | undefined> & {
+          readonly value: ArtworkItem | undefined;
+        };
+      }
+    | undefined;
 }
 
 export interface ArtworkReaderDeps {
@@ -77,22 +90,35 @@ export class ArtworkReader {
    * Shows the music icon, then follows the handler's current item: one second after the
    * watch starts, and one second after each change of item id with no other change in between,
    * the current item's artwork is updated. The result ends the watch.
+   *
+   * With `resume`, a screen comes back to a playlist that plays on: the current item's picture
+   * is read at once, and a picture the notification already shows for it stays (no music icon
+   * in between); later items follow as above.
    */
-  async watchArtwork(controller: ArtworkController): Promise<Unsubscribable | undefined> {
-    await this.defaultArtwork(controller);
+  async watchArtwork(
+    controller: ArtworkController,
+    options: { readonly resume?: boolean } = {},
+  ): Promise<Unsubscribable | undefined> {
+    const resume = options.resume ?? false;
+    if (!resume) await this.defaultArtwork(controller);
     const handler = controller.handler;
     if (!handler) return undefined;
     let watching = true;
-    const subscription = handler.mediaItem
-      .pipe(
-        distinctUntilChanged((a, b) => a?.id === b?.id),
-        debounceTime(artworkQuietMs, this.#deps.scheduler ?? asyncScheduler),
-      )
-      .subscribe(() => {
-        this.#update(controller, () => watching).catch((error: unknown) => {
-          this.#report(error);
-        });
+    const update = (keepShown: boolean): void => {
+      this.#update(controller, () => watching, keepShown).catch((error: unknown) => {
+        this.#report(error);
       });
+    };
+    const items = handler.mediaItem.pipe(distinctUntilChanged((a, b) => a?.id === b?.id));
+    const scheduler = this.#deps.scheduler ?? asyncScheduler;
+    const subscription = resume
+      ? items.pipe(skip(1), debounceTime(artworkQuietMs, scheduler)).subscribe(() => {
+          update(false);
+        })
+      : items.pipe(debounceTime(artworkQuietMs, scheduler)).subscribe(() => {
+          update(false);
+        });
+    if (resume) update(true);
     return {
       unsubscribe: () => {
         watching = false;
@@ -130,14 +156,20 @@ export class ArtworkReader {
       });
   }
 
-  async #update(controller: ArtworkController, watching: () => boolean): Promise<void> {
-    const item = controller.state.currentItem;
+  /** With `keepShown`, a picture the current item already has in the notification stays. */
+  async #update(
+    controller: ArtworkController,
+    watching: () => boolean,
+    keepShown = false,
+  ): Promise<void> {
+    // Coming back to a playlist, the handler's item is the one the notification shows.
+    const item = keepShown ? controller.handler?.mediaItem.value : controller.state.currentItem;
     if (item === undefined) return;
     if (isNetworkId(item.id)) {
       controller.update({ playerStatus: ActivePlayerStatus.imageError });
       return;
     }
-    await this.defaultArtwork(controller);
+    if (!keepShown || item.artUri === undefined) await this.defaultArtwork(controller);
     if (!watching()) return;
     controller.update({ playerStatus: ActivePlayerStatus.imageLoading });
     let bytes: Uint8Array | undefined;

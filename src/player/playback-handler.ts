@@ -5,11 +5,14 @@ import {
   effectiveSequence,
   PlatformError,
   PlayerError,
+  PlayerInterruptedError,
   uriSource,
   type AudioPlayer,
   type LoopMode,
+  type ProcessingState,
   type UriAudioSource,
 } from '../platform/audio-player';
+import { debugLog } from '../platform/log';
 import {
   BaseAudioHandler,
   MediaControl,
@@ -67,7 +70,15 @@ const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
   group: 'all',
 };
 
+/** How long a track may load or buffer, while it should play, without anything arriving. */
+export const stallTimeoutMs = 15_000;
+
 const noop = (): void => undefined;
+
+export interface PlaybackHandlerOptions {
+  /** The repeat mode the player starts with (the one the screen's button shows). */
+  readonly repeatMode?: RepeatMode;
+}
 
 /** The handler's custom actions by their wire names, each with the extras it takes. */
 export interface PlaybackActions {
@@ -118,17 +129,35 @@ export class PlaybackHandler extends BaseAudioHandler {
   /** Replays the latest notice to a new listener. */
   readonly errorNotices = new ReplaySubject<ErrorNotice>(1);
   errorReportArmed = true;
+  /**
+   * Notices a screen has shown already: a screen that comes back to the playlist shows the
+   * replayed latest notice only when no screen has.
+   */
+  readonly shownNotices = new WeakSet<ErrorNotice>();
   /** Completes when the start-up sequence has run. */
   readonly started: Promise<void>;
   readonly #clock: TimerClock;
   #subscriptions: Subscription[] = [];
+  /** The track each reported failure belongs to. */
+  readonly #failedSources = new WeakMap<object, UriAudioSource>();
+  #recovery: Promise<void> = Promise.resolve();
+  #stallTimer: unknown;
   #disposed = false;
 
-  constructor(items: readonly MediaItem[], player: AudioPlayer, clock: TimerClock = systemClock) {
+  /** `clock` stamps the published positions and runs the stall time-out; fake in tests. */
+  constructor(
+    items: readonly MediaItem[],
+    player: AudioPlayer,
+    clock: TimerClock = systemClock,
+    options: PlaybackHandlerOptions = {},
+  ) {
     super();
     this.initialQueue = items;
     this.player = player;
     this.#clock = clock;
+    if (options.repeatMode !== undefined && options.repeatMode !== 'none') {
+      player.setLoopMode(loopModes[options.repeatMode]).catch(noop);
+    }
     this.started = this.#startUp();
   }
 
@@ -138,12 +167,22 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   async #startUp(): Promise<void> {
     this.queue.next(this.initialQueue);
+    // The player is followed before its first file has loaded, so a slow or stalled load shows
+    // as loading, and play and pause act on it.
+    this.#follow();
     await this.#buildPlaylist();
-    if (this.#disposed) return;
+  }
+
+  #follow(): void {
     const player = this.player;
     this.#subscriptions = [
       player.playbackEvent$.subscribe((event) => {
-        const playing = player.playing;
+        if (event.processingState === 'completed' && player.playing) {
+          // The end of the list: nothing sounds, so the player is not left "playing", and
+          // play starts the list again.
+          player.pause().catch(noop);
+        }
+        const playing = player.playing && event.processingState !== 'completed';
         this.playbackState.next({
           ...this.playbackState.value,
           processingState: event.processingState,
@@ -164,6 +203,7 @@ export class PlaybackHandler extends BaseAudioHandler {
           repeatMode: repeatModes[player.loopMode],
           shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
         });
+        this.#watchForStall(event.processingState);
       }),
       player.currentIndex$.subscribe((index) => {
         if (index === undefined) return;
@@ -174,15 +214,68 @@ export class PlaybackHandler extends BaseAudioHandler {
         if (state === undefined) return;
         const sequence = effectiveSequence(state);
         if (sequence.length === 0) return;
-        this.queue.next(sequence.flatMap((source) => (source.tag ? [source.tag] : [])));
+        // Items keep the pictures the notification was given for them.
+        const known = new Map(this.queue.value.map((item) => [item.id, item]));
+        this.queue.next(
+          sequence.flatMap((source) =>
+            source.tag ? [known.get(source.tag.id) ?? source.tag] : [],
+          ),
+        );
+        // A removed current item leaves its index to the one that followed it.
+        const index = player.currentIndex;
+        const item = index === undefined ? undefined : this.queue.value[this.#queueIndexOf(index)];
+        if (item !== undefined && item.id !== this.mediaItem.value?.id) this.mediaItem.next(item);
       }),
       player.playbackError$.subscribe((error) => {
-        if (!this.errorReportArmed) return;
-        this.errorReportArmed = false;
-        // The notice carries the failure, so that handing it back to "handleError" can act.
-        this.errorNotices.next({ ...trackErrorNotice, cause: error });
+        this.#failed(error);
       }),
     ];
+  }
+
+  /**
+   * While the player should play but loads or buffers, every event (more of the file arrived,
+   * a new state) restarts the time-out; when it runs out, the track counts as failed.
+   */
+  #watchForStall(state: ProcessingState): void {
+    this.#clock.clearTimeout(this.#stallTimer);
+    this.#stallTimer = undefined;
+    if (this.#disposed || !this.player.playing) return;
+    if (state !== 'loading' && state !== 'buffering') return;
+    this.#stallTimer = this.#clock.setTimeout(() => {
+      this.#stallTimer = undefined;
+      const seconds = stallTimeoutMs / 1000;
+      this.#failed(
+        new PlayerError(
+          2,
+          `The track made no progress for ${seconds} s`,
+          this.player.playbackEvent.currentIndex,
+        ),
+      );
+    }, stallTimeoutMs);
+  }
+
+  /**
+   * A track failed: the first failure since the last recovery becomes a notice, and the track
+   * leaves the playlist whether or not a screen is open to see the notice.
+   */
+  #failed(error: PlayerError): void {
+    if (this.#disposed) return;
+    // The track is known by its source from now on: the playlist may change before the
+    // recovery runs.
+    const source = this.#sourceAt(error.index ?? this.player.playbackEvent.currentIndex);
+    if (source !== undefined) this.#failedSources.set(error, source);
+    if (this.errorReportArmed) {
+      this.errorReportArmed = false;
+      // The notice carries the failure, so that handing it back to "handleError" can act.
+      this.errorNotices.next({ ...trackErrorNotice, cause: error });
+    }
+    this.handleError(error).catch((failure: unknown) => {
+      debugLog(`The failed track could not be taken out: ${String(failure)}`);
+    });
+  }
+
+  #sourceAt(index: number | undefined): UriAudioSource | undefined {
+    return index === undefined ? undefined : this.playlist.children[index];
   }
 
   async #buildPlaylist(): Promise<void> {
@@ -191,7 +284,10 @@ export class PlaybackHandler extends BaseAudioHandler {
       this.playlist = new ConcatenatingAudioSource(sources, { lazyPreparation: true });
       try {
         await this.player.setAudioSource(this.playlist);
-      } catch {
+      } catch (error) {
+        // A track that failed to load has been reported and taken out like any failed track,
+        // and a load cut short by another one needs no retry.
+        if (error instanceof PlayerError || error instanceof PlayerInterruptedError) return;
         for (const initialIndex of retryStartIndices) {
           if (initialIndex >= this.playlist.length) break;
           try {
@@ -344,6 +440,8 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   async #dispose(): Promise<void> {
     this.#disposed = true;
+    this.#clock.clearTimeout(this.#stallTimer);
+    this.#stallTimer = undefined;
     await this.player.dispose();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
@@ -357,7 +455,8 @@ export class PlaybackHandler extends BaseAudioHandler {
     const artUri = checkedUri(path);
     const at = this.#queueIndexOf(index);
     const item = queue[at];
-    if (item === undefined) return;
+    // The same picture again changes nothing the notification shows.
+    if (item === undefined || item.artUri === artUri) return;
     const updated: MediaItem = { ...item, artUri };
     this.queue.next(queue.map((entry, i) => (i === at ? updated : entry)));
     this.mediaItem.next(updated);
@@ -365,7 +464,8 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   /**
    * Takes a track that failed out of the playlist so the rest stays playable: acts on a player,
-   * platform or socket failure, also when it comes inside a notice.
+   * platform or socket failure, also when it comes inside a notice. Playback goes on with the
+   * track that followed; after the last one the list is over and waits at its first track.
    */
   async handleError(value: unknown): Promise<void> {
     const error = isErrorNotice(value) ? value.cause : value;
@@ -376,8 +476,25 @@ export class PlaybackHandler extends BaseAudioHandler {
     )) {
       return;
     }
-    const index = this.player.playbackEvent.currentIndex;
-    if (index === undefined) throw new Error('No current item to take out of the playlist');
+    const source =
+      this.#failedSources.get(error) ?? this.#sourceAt(this.player.playbackEvent.currentIndex);
+    if (source === undefined) throw new Error('No current item to take out of the playlist');
+    // One recovery at a time, each for its own track.
+    const recovery = this.#recovery.then(() => this.#recover(source));
+    this.#recovery = recovery.catch(noop);
+    await recovery;
+  }
+
+  async #recover(source: UriAudioSource): Promise<void> {
+    const player = this.player;
+    const index = this.playlist.children.indexOf(source);
+    if (index < 0 || this.#disposed) {
+      // Taken out already (the same failure handed back once more).
+      this.errorReportArmed = true;
+      return;
+    }
+    const wasPlaying = player.playing;
+    const followed = this.#followingIndex(index);
     const queueBefore = this.queue.value;
     const at = this.#queueIndexOf(index);
     await this.playlist.removeAt(index);
@@ -385,8 +502,24 @@ export class PlaybackHandler extends BaseAudioHandler {
     if (this.queue.value === queueBefore) {
       this.queue.next(queueBefore.filter((_, i) => i !== at));
     }
-    await this.pause();
-    await this.skipToQueueItem(0);
+    if (followed === undefined) {
+      await this.pause();
+      if (this.playlist.length > 0) await player.seek(0, { index: 0 });
+    } else {
+      await player.seek(0, { index: followed });
+      if (wasPlaying) await this.play();
+    }
     this.errorReportArmed = true;
+  }
+
+  /**
+   * The child that plays after child `index` once `index` is removed (children behind it move
+   * down by one), or undefined when `index` was the end of the list.
+   */
+  #followingIndex(index: number): number | undefined {
+    const length = this.playlist.length - 1;
+    if (length <= 0) return undefined;
+    if (index < length) return index;
+    return this.player.loopMode === 'all' ? 0 : undefined;
   }
 }

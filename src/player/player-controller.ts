@@ -21,6 +21,7 @@ import {
   type PlayerState,
   type PlayerStateChanges,
 } from './player-state';
+import { repeatShown } from './player-view';
 import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from './playlist-model';
 import {
   NetworkSocketError,
@@ -37,8 +38,15 @@ export interface TrackList {
 export interface ArtworkSteps {
   /** Shows the app's music icon for the current item. */
   defaultArtwork(controller: PlayerController): Promise<void>;
-  /** Starts following the current item's tag picture; the result is the watch to cancel. */
-  watchArtwork(controller: PlayerController): Promise<Unsubscribable | undefined>;
+  /**
+   * Starts following the current item's tag picture; the result is the watch to cancel. With
+   * `resume` (a screen comes back to a running playlist) the current item's picture is read at
+   * once and a picture the notification shows already stays.
+   */
+  watchArtwork(
+    controller: PlayerController,
+    options?: { readonly resume?: boolean },
+  ): Promise<Unsubscribable | undefined>;
 }
 
 const noArtwork: ArtworkSteps = {
@@ -55,7 +63,7 @@ export interface PlayerControllerDeps {
   readonly holder: PlaybackHandlerHolder;
   readonly trackSource?: (trackList: TrackList) => TrackSource;
   readonly artwork?: ArtworkSteps;
-  /** The clock the playback handler stamps its positions with. */
+  /** The clock the playback handler stamps its positions and times out stalled loads with. */
   readonly clock?: TimerClock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
@@ -192,6 +200,8 @@ export class PlayerController {
   async startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
     const first = items[0];
     if (first === undefined) throw new RangeError('A playlist needs at least one item');
+    // A restart of this screen's list keeps the repeat mode its button shows.
+    const repeatMode = repeatShown(this.state);
     this.#cancel('combined');
     const firstItem: MediaItem = { id: first.id, title: first.title, duration: 0, playable: true };
     this.#publish({
@@ -212,7 +222,10 @@ export class PlayerController {
     let handler: PlaybackHandler | undefined;
     try {
       handler = await this.#deps.mediaSession.init(
-        () => new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock),
+        () =>
+          new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock, {
+            repeatMode,
+          }),
         playbackServiceConfig(this.#deps.packageId),
       );
     } catch {
@@ -232,16 +245,7 @@ export class PlayerController {
     if (this.#closed) return;
     this.#subscribeCombined(handler);
     this.#subscribeDuration(handler);
-    const started = handler;
-    this.#replace(
-      'errors',
-      started.errorNotices.subscribe((notice) => {
-        started.perform('handleError', { error: notice }).catch((error: unknown) => {
-          this.#fail(error);
-        });
-        this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
-      }),
-    );
+    this.#subscribeNotices(handler);
     this.play();
     this.#subscribePlaying(handler);
     this.#cancel('artwork');
@@ -250,7 +254,10 @@ export class PlayerController {
     if (watch !== undefined) this.#replace('artwork', watch);
   }
 
-  /** Follows the running handler: the screen comes back to the playlist that plays. */
+  /**
+   * Follows the running handler: the screen comes back to the playlist that plays, with its
+   * speed, repeat mode, pictures and notices.
+   */
   attachHandler(): Promise<void> {
     const holder = (this.#holder = this.#deps.holder);
     const handler = holder.handler;
@@ -258,14 +265,31 @@ export class PlayerController {
       this.#subscribeCombined(handler);
       this.#subscribePlaying(handler);
       this.#cancel('artwork');
-      this.#artwork.defaultArtwork(this).catch((error: unknown) => {
+      this.#resumeArtwork(handler).catch((error: unknown) => {
         this.#fail(error);
       });
       this.#subscribeDuration(handler);
+      this.#subscribeNotices(handler);
+      this.#publish({ speed: handler.player.speed });
       // A paused player stays where it is: the screen shows it as the user left it.
     }
     this.#publish({ ownsPlayer: true });
     return Promise.resolve();
+  }
+
+  async #resumeArtwork(handler: PlaybackHandler): Promise<void> {
+    // The notification keeps the picture it shows; only an item without one gets the icon.
+    if (handler.mediaItem.value?.artUri === undefined) await this.#artwork.defaultArtwork(this);
+    if (!this.#follows(handler)) return;
+    const watch = await this.#artwork.watchArtwork(this, { resume: true });
+    if (watch === undefined) return;
+    if (this.#follows(handler)) this.#replace('artwork', watch);
+    else watch.unsubscribe();
+  }
+
+  /** Whether this open controller still plays through `handler`. */
+  #follows(handler: PlaybackHandler): boolean {
+    return !this.#closed && this.handler === handler;
   }
 
   play(): void {
@@ -332,7 +356,29 @@ export class PlayerController {
       ]).subscribe(([item, position, queue, playbackState]) => {
         if (item === undefined) return;
         const currentIndex = queue.findIndex((entry) => entry.id === item.id);
-        this.#publish({ playbackState, queue, currentIndex, position, currentItem: item });
+        this.#publish({
+          playbackState,
+          queue,
+          currentIndex,
+          position,
+          currentItem: item,
+          speed: playbackState.speed,
+        });
+      }),
+    );
+  }
+
+  /**
+   * The handler's notices as the screen's error. The handler takes the failed track out by
+   * itself; a notice some screen showed already is not shown again.
+   */
+  #subscribeNotices(handler: PlaybackHandler): void {
+    this.#replace(
+      'errors',
+      handler.errorNotices.subscribe((notice) => {
+        if (handler.shownNotices.has(notice)) return;
+        handler.shownNotices.add(notice);
+        this.#publish({ playerStatus: ActivePlayerStatus.error, error: notice });
       }),
     );
   }

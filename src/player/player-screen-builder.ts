@@ -1,29 +1,55 @@
 import type { AudioPlayerDefinition } from '../definition/model';
+import { debugLog } from '../platform/log';
 import { routeAction } from '../shell/frame-action';
 import { screenFrame } from '../shell/screen-frame';
 import type { PlayerBody } from './screen/player-body';
+import './screen/player-error-card';
 import { setAsAction } from './screen/set-as-action';
+
+/** What the card says when the player's code did not arrive. */
+export const playerLoadFailure = {
+  title: 'Network error',
+  message: 'The player could not be loaded. Is the device online?',
+} as const;
 
 /**
  * Builds an audio-player screen. The player's code arrives with the first player screen opened,
- * so the dashboard paints without it; the frame shows at once and the body follows.
+ * so the dashboard paints without it; the frame shows at once and the body follows. When the
+ * code does not arrive (the connection dropped on a first visit), the screen shows the player's
+ * error card, whose "Try again" loads it again.
  */
 export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
   body.style.display = 'contents';
-  const player: Promise<PlayerBody> = import('./screen/player-body').then(
-    ({ createPlayerBody }) => {
+  const load = (): Promise<PlayerBody> =>
+    import('./screen/player-body').then(({ createPlayerBody }) => {
       const element = createPlayerBody(screen);
-      body.append(element);
+      body.replaceChildren(element);
       return element;
-    },
-  );
+    });
+  let player = load();
+  const showFailure = (error: unknown): void => {
+    debugLog(`The player could not be loaded: ${String(error)}`);
+    const card = document.createElement('sv-player-error-card');
+    card.heading = playerLoadFailure.title;
+    card.message = playerLoadFailure.message;
+    card.onRetry = () => {
+      card.remove();
+      player = load();
+      player.catch(showFailure);
+    };
+    body.replaceChildren(card);
+  };
+  player.catch(showFailure);
   return screenFrame(screen, body, {
     actions: [
       setAsAction(screen, (kind) => {
-        void player.then((element) => {
-          element.setAsSound(kind);
-        });
+        player.then(
+          (element) => {
+            element.setAsSound(kind);
+          },
+          () => undefined,
+        );
       }),
       ...screen.actions.map(routeAction),
     ],

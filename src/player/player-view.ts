@@ -109,7 +109,7 @@ export function seekView(state: PlayerState): SeekView {
 export interface PlayView {
   /** Pause is shown (and a tap pauses) while owned and playing. */
   readonly showsPause: boolean;
-  /** The ring spins while owned and the service is loading or has not said yet. */
+  /** The ring spins while owned and the service loads, buffers or has not said yet. */
   readonly spinning: boolean;
 }
 
@@ -117,8 +117,21 @@ export function playView(state: PlayerState): PlayView {
   const processing: AudioProcessingState | undefined = state.playbackState?.processingState;
   return {
     showsPause: state.ownsPlayer && state.playing,
-    spinning: state.ownsPlayer && (processing === undefined || processing === 'loading'),
+    spinning:
+      state.ownsPlayer &&
+      (processing === undefined || processing === 'loading' || processing === 'buffering'),
   };
+}
+
+/** The two modes the repeat button offers. */
+export type RepeatShown = 'none' | 'one';
+
+/**
+ * The repeat button's mode: the mode of the handler this screen plays through, so a screen
+ * that comes back to its playlist shows how it repeats; none on a screen that does not own it.
+ */
+export function repeatShown(state: PlayerState): RepeatShown {
+  return state.ownsPlayer && state.playbackState?.repeatMode === 'one' ? 'one' : 'none';
 }
 
 export interface ArtworkView {

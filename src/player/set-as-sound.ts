@@ -42,18 +42,32 @@ export interface SoundSnackBar {
 
 /** What `setAsSound` needs from the player screen it runs for. */
 export interface SetAsSoundContext {
-  /** The screen's controller: the track is the entry of `tracks` at `currentIndex`. */
-  readonly controller: {
-    readonly state: {
-      readonly tracks: readonly { readonly id: string }[];
-      readonly currentIndex: number;
-    };
-  };
+  /** The screen's controller: the track is the one its screen shows as current. */
+  readonly controller: { readonly state: ShownTrackState };
   readonly soundSetter: SoundSetter;
   readonly permissions: PermissionService;
   readonly destination: SoundDestination;
   /** Shows a snack bar on the screen. */
   readonly showSnackBar: (snackBar: SoundSnackBar) => void;
+}
+
+/** What of a player's state tells which of its tracks the screen shows as current. */
+export interface ShownTrackState {
+  readonly tracks: readonly { readonly id: string }[];
+  readonly ownsPlayer: boolean;
+  readonly currentItem: { readonly id: string } | undefined;
+}
+
+/**
+ * The track the screen shows as current, found among the screen's tracks by its id: the
+ * playing item while the screen owns the player, else the first track. The queue may have
+ * lost a failed track, so a queue index says nothing about the track list.
+ */
+export function shownTrack(state: ShownTrackState): { readonly id: string } {
+  const id = state.ownsPlayer ? state.currentItem?.id : state.tracks[0]?.id;
+  const track = id === undefined ? undefined : state.tracks.find((entry) => entry.id === id);
+  if (track === undefined) throw new RangeError(`No track of this screen is current (${id})`);
+  return track;
 }
 
 /** The text shown when the slot took the sound. */
@@ -99,9 +113,7 @@ export async function setAsSound(context: SetAsSoundContext, kind: RingtoneKind)
     context.showSnackBar({ text: soundErrorText, error: true, durationMs: soundSnackBarMs });
   };
   try {
-    const { tracks, currentIndex } = context.controller.state;
-    const item = tracks[currentIndex];
-    if (item === undefined) throw new RangeError(`No track at index ${currentIndex}`);
+    const item = shownTrack(context.controller.state);
     const sdk = await context.soundSetter.platformSdk();
     // The permission's answer shows later: without it the file cannot be written.
     if (sdk < 29) await context.permissions.request('storage');

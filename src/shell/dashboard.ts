@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import type {
   CardStyle,
   DashboardDefinition,
@@ -56,6 +57,8 @@ export class Dashboard extends LitElement {
   declare screen: DashboardDefinition | undefined;
   /** This dashboard's own copy of the card list; removing a card changes only it. */
   #cards: CardStyle[] = [];
+  /** Which card pictures are asked for: none before the grid is laid out, then the first screen's. */
+  #pictures: 'none' | 'all' | ReadonlySet<CardStyle> = 'none';
   #tiles: TileSpan[] = [];
   #theme: ShellTheme | undefined;
   #leading: LeadingButton = 'none';
@@ -271,6 +274,55 @@ export class Dashboard extends LitElement {
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#restoreScroll();
+    this.#openFirstScreenPictures();
+  }
+
+  /**
+   * The first render asks for no card picture. Once the grid is laid out, the cards on the first
+   * screen get theirs (before anything is painted); the others wait until those and the header
+   * have arrived, or the user scrolls, so on a slow link they do not compete with the first
+   * screen.
+   */
+  #openFirstScreenPictures(): void {
+    const view = this.getBoundingClientRect();
+    const tiles = [...this.renderRoot.querySelectorAll<HTMLElement>('.grid > .tile')];
+    if (view.height === 0 || tiles.length !== this.#cards.length) {
+      this.#pictures = 'all';
+      this.requestUpdate();
+      return;
+    }
+    const firstScreen = new Set<CardStyle>();
+    tiles.forEach((tile, i) => {
+      const rect = tile.getBoundingClientRect();
+      const card = this.#cards[i];
+      if (card && rect.top < view.bottom && rect.bottom > view.top) firstScreen.add(card);
+    });
+    this.#pictures = firstScreen;
+    this.requestUpdate();
+    void this.updateComplete.then(() => {
+      const waiting = [
+        ...this.renderRoot.querySelectorAll<HTMLImageElement>('.header-picture, .picture[src]'),
+      ].filter((picture) => !picture.complete);
+      let left = waiting.length;
+      const arrived = (): void => {
+        if (--left <= 0) this.#openAllPictures();
+      };
+      if (left === 0) this.#openAllPictures();
+      for (const picture of waiting) {
+        picture.addEventListener('load', arrived, { once: true });
+        picture.addEventListener('error', arrived, { once: true });
+      }
+    });
+  }
+
+  #openAllPictures(): void {
+    if (this.#pictures === 'all') return;
+    this.#pictures = 'all';
+    this.requestUpdate();
+  }
+
+  #pictureShown(card: CardStyle): boolean {
+    return this.#pictures === 'all' || (this.#pictures !== 'none' && this.#pictures.has(card));
   }
 
   #card(card: CardStyle, dashboard: DashboardDefinition) {
@@ -311,7 +363,13 @@ export class Dashboard extends LitElement {
         this.#tap(card);
       }}
     >
-      <img class="picture" src=${assetUrl(card.image)} alt="" loading="lazy" decoding="async" />
+      <img
+        class="picture"
+        src=${ifDefined(this.#pictureShown(card) ? assetUrl(card.image) : undefined)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
       <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
         <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
         <span class="gap"></span>
@@ -367,6 +425,7 @@ export class Dashboard extends LitElement {
   readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 
   readonly #onScroll = (): void => {
+    this.#openAllPictures();
     if (this.#frameRequested) return;
     this.#frameRequested = true;
     requestAnimationFrame(() => {

@@ -17,7 +17,7 @@ const adUnits = {
  * other address off the machine is refused; those other than the crash reporter's are kept
  * too (the tests expect none: the test ad network contacts no server).
  */
-async function keepTrafficLocal(context: BrowserContext) {
+async function keepTrafficLocal(context: BrowserContext, pingReply: object = {}) {
   const reports: URL[] = [];
   const refused: string[] = [];
   await context.route(
@@ -33,7 +33,7 @@ async function keepTrafficLocal(context: BrowserContext) {
         status: 200,
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },
-        body: '{}',
+        body: JSON.stringify(url.pathname === '/v3/ping/' ? pingReply : {}),
       });
     },
   );
@@ -257,6 +257,96 @@ test.describe('interstitials', () => {
   });
 });
 
+test.describe("interstitials, the user's way", () => {
+  test('an opening from the drawer closes the drawer before the ad, on a slow phone', async ({
+    page,
+    context,
+  }) => {
+    await keepTrafficLocal(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await start(page, { delayMs: 50 });
+    const [first, second] = await playerTitles(page);
+    const route = (await screenTitles(page)).find((s) => s.title === second)?.route;
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    await dashboardCard(page, first ?? '').click();
+    await goBackTo(page, [dashboardRoute]);
+    await interstitialLoaded(page);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await drawer.getByRole('button', { name: second ?? '' }).click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await expect(ad).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-interstitial-overlay>']);
+    await expect(drawer).toHaveCount(0);
+    // A tap near the screen's top corner, where the close button sits.
+    const close = await ad.getByRole('button', { name: 'Close' }).boundingBox();
+    expect(close && close.x + close.width).toBeGreaterThan(412 - 16);
+    await page.mouse.click(412 - 10, (close?.y ?? 0) + 10);
+    await expect(ad).toHaveCount(0);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, route]);
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  });
+
+  test('a reload while the ad covers the app starts afresh on the dashboard', async ({
+    page,
+    context,
+  }) => {
+    await keepTrafficLocal(context);
+    await start(page, { delayMs: 50 });
+    const [first, second] = await playerTitles(page);
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    await dashboardCard(page, first ?? '').click();
+    await goBackTo(page, [dashboardRoute]);
+    await interstitialLoaded(page);
+    await dashboardCard(page, second ?? '').click();
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+    await page.reload();
+    await expect(dashboardCard(page, 'Beri 5 Bintang')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+    // The new process starts over: its first opening only starts a load.
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    await dashboardCard(page, second ?? '').click();
+    await expect(page.getByRole('heading', { name: second ?? '' })).toBeVisible();
+  });
+
+  test('a ping reply that switches interstitials off keeps loading but shows none', async ({
+    page,
+    context,
+  }) => {
+    const traffic = await keepTrafficLocal(context, { isEnabled: false });
+    await start(page, { delayMs: 50 });
+    await expect
+      .poll(() => traffic.reports.filter((u) => u.pathname === '/v3/ping/').length)
+      .toBe(1);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('sv-root-app')?.environment.services.usageReporter?.serverEnabled ===
+        false,
+    );
+    const [first, second] = await playerTitles(page);
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    await dashboardCard(page, first ?? '').click();
+    await goBackTo(page, [dashboardRoute]);
+    await interstitialLoaded(page);
+    await dashboardCard(page, second ?? '').click();
+    await expect(page.getByRole('heading', { name: second ?? '' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+    expect(traffic.reports.filter((u) => u.pathname === '/v3/event/')).toEqual([]);
+  });
+});
+
 test.describe('the native-ad card', () => {
   const nativeCard = (page: Page) => page.locator('sv-dashboard .native-ad');
 
@@ -293,6 +383,13 @@ test.describe('the native-ad card', () => {
       headline: 'rgb(0, 0, 0)',
     });
     await card.scrollIntoViewIfNeeded();
+    // Every part of the ad lies inside its card.
+    const cardBox = await card.boundingBox();
+    for (const part of ['Learn more', 'Free', 'Sivrano test ad network']) {
+      const box = await ad.getByText(part, { exact: true }).boundingBox();
+      expect(box && cardBox && box.x + box.width <= cardBox.x + cardBox.width, part).toBe(true);
+      expect(box && cardBox && box.y + box.height <= cardBox.y + cardBox.height, part).toBe(true);
+    }
     await page.screenshot({ path: test.info().outputPath('native-card.png') });
     // Named parts and roles; the colours are the definition's (its "Ad" label, white on
     // 0xFFFFCC66, and its black call to action on `secondary` do not reach 4.5:1).

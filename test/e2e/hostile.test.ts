@@ -26,7 +26,7 @@ function watchFaults(page: Page) {
   const reports: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   page.on('console', (message) => {
-    if (message.text().startsWith('Crash report')) reports.push(message.text());
+    if (message.text().startsWith('Crash report:')) reports.push(message.text());
   });
   return { uncaught, reports };
 }

@@ -8,6 +8,7 @@ import {
   type ProcessingState,
   type SequenceState,
   neighbourIndex,
+  PlatformError,
   PlayerError,
   playOrder,
   shuffleAfterRemoval,
@@ -15,12 +16,16 @@ import {
 
 /**
  * An audio player in memory. Loading succeeds at once unless the source's URI is in
- * `failingUris`; `calls` records every operation, e.g. "seek 5000 @2", "setAudioSource @1".
+ * `failingUris` (the file fails: an error event, as a broken file gives) or `refusedUris`
+ * (`setAudioSource` rejects without an error event); `stallingUris` stay loading for ever.
+ * `calls` records every operation, e.g. "seek 5000 @2", "setAudioSource @1".
  */
 export class FakeAudioPlayer implements AudioPlayer {
   cachingAvailable = false;
   readonly calls: string[] = [];
   readonly failingUris = new Set<string>();
+  readonly refusedUris = new Set<string>();
+  readonly stallingUris = new Set<string>();
   /** Durations of items by URI; other items last 30 s. */
   readonly durations = new Map<string, number | undefined>();
   readonly errors = new Subject<PlayerError>();
@@ -95,11 +100,23 @@ export class FakeAudioPlayer implements AudioPlayer {
           this.shuffleIndices = shuffleAfterRemoval(this.shuffleIndices, removed);
           if (this.currentIndex !== undefined && removed < this.currentIndex) {
             this.#setIndex(this.currentIndex - 1);
+          } else if (removed === this.currentIndex) {
+            // The item that followed the removed one takes its place, as on the web.
+            if (source.length === 0) {
+              this.#setIndex(undefined);
+              this.emit('idle');
+            } else {
+              this.#load(Math.min(removed, source.length - 1), 0).catch(() => undefined);
+            }
           }
           this.#emitSequence();
         },
       });
       this.#emitSequence();
+    }
+    const uri = source.children[index]?.uri;
+    if (uri !== undefined && this.refusedUris.has(uri)) {
+      return Promise.reject(new PlatformError('refused', `refused ${uri}`));
     }
     return this.#load(index, options.initialPosition ?? 0);
   }
@@ -107,7 +124,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   play(): Promise<void> {
     this.calls.push('play');
     this.playingSubject.next(true);
-    this.emit();
+    const first = this.#order()[0];
+    // The list has ended: playing again starts it from the top, as on the web.
+    if (this.processingState === 'completed' && first !== undefined) {
+      this.#load(first, 0).catch(() => undefined);
+    } else {
+      this.emit();
+    }
     return Promise.resolve();
   }
 
@@ -208,6 +231,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (source === undefined) return Promise.reject(new RangeError(`no item ${index}`));
     this.#setIndex(index);
     this.position = position;
+    if (this.stallingUris.has(source.uri)) {
+      this.durationSubject.next(undefined);
+      this.emit('loading');
+      // Nothing arrives: the load never settles.
+      return new Promise(() => undefined);
+    }
     if (this.failingUris.has(source.uri)) {
       this.fail(`cannot load ${source.uri}`);
       return Promise.reject(new PlayerError(4, `cannot load ${source.uri}`, index));

@@ -120,6 +120,35 @@ describe('ArtworkReader.watchArtwork', () => {
     expect(tagReader.reads).toHaveLength(2);
   });
 
+  it.each([
+    {
+      name: 'that shows its cover already keeps it, and the screen reads it at once',
+      artUri: 'file:////tmp/imageBird 1.jpg',
+      uris: ['file:////tmp/imageBird 1.jpg'],
+    },
+    {
+      name: 'without a picture yet gets the music icon first',
+      artUri: undefined,
+      uris: ['file:////tmp/music.png', 'file:////tmp/imageBird 1.jpg'],
+    },
+  ])('resumed on an item $name', async ({ artUri, uris }) => {
+    const { reader, controller, statuses, artUris, show, track } = setUp();
+    show(track(1, artUri === undefined ? {} : { artUri }));
+    await reader.watchArtwork(controller, { resume: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged]);
+    expect(controller.artworkBytes).toEqual(coverOf(1));
+    expect(artUris).toEqual(uris);
+
+    // Later items get theirs one second after they became current.
+    show(track(2));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(controller.artworkBytes).toEqual(coverOf(1));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.artworkBytes).toEqual(coverOf(2));
+    expect(artUris.slice(-2)).toEqual(['file:////tmp/music.png', 'file:////tmp/imageBird 2.jpg']);
+  });
+
   it('gives a network item imageError without reading or writing anything', async () => {
     const { reader, controller, tagReader, assets, fileStore, statuses, show } = setUp();
     show({ id: 'https://example.com/birds/song.mp3?x=1', title: 'Far bird' });

@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerError, type LoopMode } from '../../src/platform/audio-player';
 import type { MediaItem, PlaybackState } from '../../src/platform/media-session';
-import { PlaybackHandler, playbackServiceConfig } from '../../src/player/playback-handler';
+import {
+  PlaybackHandler,
+  playbackServiceConfig,
+  stallTimeoutMs,
+} from '../../src/player/playback-handler';
 import type { ErrorNotice } from '../../src/player/playlist-model';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
+import { FakeClock } from '../fakes/fake-clock';
 import { settle, songs } from './playback-fixtures';
 
 async function started(items: MediaItem[], setUp?: (player: FakeAudioPlayer) => void) {
   const player = new FakeAudioPlayer();
   setUp?.(player);
-  const handler = new PlaybackHandler(items, player);
+  const clock = new FakeClock();
+  const handler = new PlaybackHandler(items, player, clock);
   await handler.started;
   const notices: ErrorNotice[] = [];
   handler.errorNotices.subscribe((notice) => notices.push(notice));
-  return { handler, player, notices };
+  return { handler, player, notices, clock };
 }
 
 const labels = (state: PlaybackState) => state.controls.map((control) => control.label);
@@ -43,21 +49,70 @@ describe('playback handler start-up', () => {
   });
 
   it.each([
-    { length: 7, failing: [0, 1], tried: [0, 1, 2] },
-    { length: 7, failing: [0, 1, 2, 3, 4, 5], tried: [0, 1, 2, 3, 4, 5] },
-    { length: 3, failing: [0, 1, 2], tried: [0, 1, 2] },
+    { length: 7, refused: [0, 1], tried: [0, 1, 2] },
+    { length: 7, refused: [0, 1, 2, 3, 4, 5], tried: [0, 1, 2, 3, 4, 5] },
+    { length: 3, refused: [0, 1, 2], tried: [0, 1, 2] },
   ])(
-    'retries start indices 1 to 5 below the list length ($length items, $failing failing)',
-    async ({ length, failing, tried }) => {
+    'retries start indices 1 to 5 below the list length ($length items, $refused refused)',
+    async ({ length, refused, tried }) => {
       const items = songs(length);
       const { handler, player, notices } = await started(items, (p) => {
-        for (const index of failing) p.failingUris.add(items[index]!.id);
+        for (const index of refused) p.refusedUris.add(items[index]!.id);
       });
       expect(player.calls).toEqual(tried.map((index) => `setAudioSource @${index}`));
       expect(notices).toEqual([]);
       expect(handler.queue.value).toHaveLength(length);
     },
   );
+
+  it('a first track that fails to load is reported once and leaves; the next one loads', async () => {
+    const items = songs(4);
+    const { handler, player, notices } = await started(items, (p) => {
+      p.failingUris.add(items[0]!.id);
+    });
+    await settle();
+    expect(notices.map((n) => n.title)).toEqual(['Track Error']);
+    expect(player.calls.filter((call) => call.startsWith('setAudioSource'))).toEqual([
+      'setAudioSource @0',
+    ]);
+    expect(handler.queue.value).toEqual(items.slice(1));
+    expect(handler.mediaItem.value).toEqual(items[1]);
+    expect(handler.errorReportArmed).toBe(true);
+  });
+
+  it('follows the player while its first track still loads, so play and pause act', async () => {
+    const items = songs(2);
+    const player = new FakeAudioPlayer();
+    player.stallingUris.add(items[0]!.id);
+    const handler = new PlaybackHandler(items, player);
+    await settle();
+    expect(handler.playbackState.value.processingState).toBe('loading');
+    expect(handler.mediaItem.value).toEqual(items[0]);
+    await handler.play();
+    expect(handler.playbackState.value.playing).toBe(true);
+    await handler.pause();
+    expect(handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: 'loading',
+    });
+  });
+
+  it.each([
+    { mode: 'one', loop: 'one' },
+    { mode: 'none', loop: 'off' },
+    { mode: undefined, loop: 'off' },
+  ] as const)('starts with repeat mode $mode: loop mode $loop', async ({ mode, loop }) => {
+    const player = new FakeAudioPlayer();
+    const handler = new PlaybackHandler(
+      songs(2),
+      player,
+      undefined,
+      mode ? { repeatMode: mode } : {},
+    );
+    await handler.started;
+    expect(player.loopMode).toBe(loop);
+    expect(handler.playbackState.value.repeatMode).toBe(mode ?? 'none');
+  });
 
   it('reports "Player Error" when the playlist cannot be built', async () => {
     const { notices, player } = await started([{ id: 'not a uri', title: 'x' }]);
@@ -103,8 +158,9 @@ describe('published playback state', () => {
     expect(handler.playbackState.value.playing).toBe(false);
   });
 
-  it('maps processing state, loop mode, shuffle, speed, positions and index', async () => {
-    const { handler, player } = await started(songs(3));
+  it('maps processing state, loop mode, shuffle, speed, positions, index and time', async () => {
+    const { handler, player, clock } = await started(songs(3));
+    clock.advance(1234);
     player.position = 4200;
     player.bufferedPosition = 9000;
     player.loopMode = 'one';
@@ -119,9 +175,8 @@ describe('published playback state', () => {
       shuffleMode: 'all',
       speed: 1.5,
       queueIndex: 0,
+      updateTime: clock.now(),
     });
-    player.emit('completed');
-    expect(handler.playbackState.value.processingState).toBe('completed');
   });
 });
 
@@ -252,24 +307,97 @@ describe('error notices', () => {
     expect(notices[0]?.cause).toBe(first);
   });
 
-  it('"handleError" with the notice takes the failed track out and re-arms the report', async () => {
+  it.each([
+    {
+      name: 'in the middle, playing: the next track plays',
+      length: 4,
+      at: 1,
+      playing: true,
+      loop: 'off',
+      left: ['Song 0', 'Song 2', 'Song 3'],
+      current: 'Song 2',
+      after: ['seek 0 @1', 'play'],
+    },
+    {
+      name: 'in the middle, paused: the next track waits',
+      length: 4,
+      at: 1,
+      playing: false,
+      loop: 'off',
+      left: ['Song 0', 'Song 2', 'Song 3'],
+      current: 'Song 2',
+      after: ['seek 0 @1'],
+    },
+    {
+      name: 'the last, playing: the list is over and waits at its first track',
+      length: 3,
+      at: 2,
+      playing: true,
+      loop: 'off',
+      left: ['Song 0', 'Song 1'],
+      current: 'Song 0',
+      after: ['pause', 'seek 0 @0'],
+    },
+    {
+      name: 'the last, playing, with loop all: the list goes round',
+      length: 3,
+      at: 2,
+      playing: true,
+      loop: 'all',
+      left: ['Song 0', 'Song 1'],
+      current: 'Song 0',
+      after: ['seek 0 @0', 'play'],
+    },
+    {
+      name: 'the only one: nothing is left to play',
+      length: 1,
+      at: 0,
+      playing: true,
+      loop: 'off',
+      left: [],
+      current: 'Song 0',
+      after: ['pause'],
+    },
+  ] as const)(
+    'a failed track leaves by itself, one notice: $name',
+    async ({ length, at, playing, loop, left, current, after }) => {
+      const { handler, player, notices } = await started(songs(length));
+      await player.seek(0, { index: at });
+      player.loopMode = loop;
+      if (playing) await handler.play();
+      player.calls.length = 0;
+      player.fail();
+      player.fail();
+      await settle();
+      expect(notices.map((n) => [n.title, n.message])).toEqual([
+        ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ]);
+      expect(handler.queue.value.map((item) => item.title)).toEqual(left);
+      expect(player.playlist?.children.map((source) => source.tag?.title)).toEqual(left);
+      expect(handler.mediaItem.value?.title).toBe(current);
+      expect(player.calls.filter((call) => !call.startsWith('setAudioSource'))).toEqual(after);
+      expect(handler.errorReportArmed).toBe(true);
+
+      // Handing the notice back, as a screen may, takes nothing more out.
+      await handler.customAction('handleError', { error: notices[0] });
+      expect(handler.queue.value.map((item) => item.title)).toEqual(left);
+    },
+  );
+
+  it('a broken track that follows a broken one leaves too, and the report is one notice', async () => {
     const items = songs(4);
-    const { handler, player, notices } = await started(items);
+    const { handler, player, notices } = await started(items, (p) => {
+      p.failingUris.add(items[2]!.id);
+    });
     await player.seek(0, { index: 1 });
     await handler.play();
     player.fail();
-    player.calls.length = 0;
-
-    await handler.customAction('handleError', { error: notices[0] });
     await settle();
-    // Only the failed item goes, although the player republished the shortened list itself.
-    expect(handler.queue.value).toEqual([items[0], items[2], items[3]]);
-    expect(player.playlist?.children.map((s) => s.tag)).toEqual([items[0], items[2], items[3]]);
-    expect(player.calls).toEqual(['pause', 'seek 0 @0']);
-    expect(handler.errorReportArmed).toBe(true);
-
-    player.fail();
-    expect(notices).toHaveLength(2);
+    await settle();
+    expect(handler.queue.value.map((item) => item.title)).toEqual(['Song 0', 'Song 3']);
+    expect(handler.mediaItem.value?.title).toBe('Song 3');
+    expect(notices).toHaveLength(1);
+    expect(player.playing).toBe(true);
   });
 
   it.each([
@@ -281,18 +409,102 @@ describe('error notices', () => {
     { name: 'nothing', value: undefined },
   ])('"handleError" with $name changes nothing', async ({ value }) => {
     const { handler, player } = await started(songs(3));
-    player.fail();
     player.calls.length = 0;
     await handler.customAction('handleError', { error: value });
     expect(handler.queue.value).toHaveLength(3);
     expect(player.calls).toEqual([]);
-    expect(handler.errorReportArmed).toBe(false);
   });
 
   it('"handleError" acts on a player error handed directly too', async () => {
     const { handler } = await started(songs(2));
     await handler.handleError(new PlayerError(3, 'decode', 0));
     expect(handler.queue.value.map((i) => i.title)).toEqual(['Song 1']);
+  });
+});
+
+describe('a load that makes no progress', () => {
+  async function stalling(options: { playing: boolean }) {
+    const clock = new FakeClock();
+    const items = songs(3);
+    const player = new FakeAudioPlayer();
+    player.stallingUris.add(items[1]!.id);
+    const handler = new PlaybackHandler(items, player, clock);
+    await handler.started;
+    const notices: ErrorNotice[] = [];
+    handler.errorNotices.subscribe((notice) => notices.push(notice));
+    if (options.playing) await handler.play();
+    // The stalled load never completes: the seek is not awaited.
+    void player.seek(0, { index: 1 });
+    return { clock, handler, player, notices };
+  }
+
+  it('fails after 15 s without progress while it should play; the rest plays', async () => {
+    const { clock, handler, notices } = await stalling({ playing: true });
+    clock.advance(stallTimeoutMs - 1);
+    expect(notices).toEqual([]);
+    clock.advance(1);
+    await settle();
+    expect(notices.map((n) => n.title)).toEqual(['Track Error']);
+    expect(notices[0]?.cause).toBeInstanceOf(PlayerError);
+    expect(handler.queue.value.map((item) => item.title)).toEqual(['Song 0', 'Song 2']);
+    expect(handler.mediaItem.value?.title).toBe('Song 2');
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('waits again from each sign of progress', async () => {
+    const { clock, player, notices } = await stalling({ playing: true });
+    clock.advance(10_000);
+    player.bufferedPosition = 2000;
+    player.emit('loading');
+    clock.advance(10_000);
+    player.emit('buffering');
+    clock.advance(14_999);
+    expect(notices).toEqual([]);
+    clock.advance(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'paused', act: (p: FakeAudioPlayer) => p.pause() },
+    {
+      name: 'ready',
+      act: (p: FakeAudioPlayer) => {
+        p.emit('ready');
+        return Promise.resolve();
+      },
+    },
+  ])('does not count while $name', async ({ act }) => {
+    const { clock, player, notices } = await stalling({ playing: true });
+    clock.advance(10_000);
+    await act(player);
+    clock.advance(60_000);
+    expect(notices).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('stops counting when the handler is disposed', async () => {
+    const { clock, handler, notices } = await stalling({ playing: true });
+    await handler.customAction('dispose');
+    clock.advance(60_000);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('the end of the list', () => {
+  it('with loop mode off is published as not playing, and play starts the list again', async () => {
+    const { handler, player } = await started(songs(2));
+    await handler.play();
+    await player.seek(0, { index: 1 });
+    player.calls.length = 0;
+    player.emit('completed');
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'completed',
+      playing: false,
+    });
+    expect(labels(handler.playbackState.value)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(player.playing).toBe(false);
+    expect(player.calls).toEqual(['pause']);
   });
 });
 

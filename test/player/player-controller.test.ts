@@ -5,6 +5,7 @@ import { PlaybackHandler } from '../../src/player/playback-handler';
 import { PlaybackHandlerHolder } from '../../src/player/playback-handler-holder';
 import { PlayerController, type PlayerControllerDeps } from '../../src/player/player-controller';
 import type { PlayerState } from '../../src/player/player-state';
+import { repeatShown } from '../../src/player/player-view';
 import { ActivePlayerStatus, TracksStatus } from '../../src/player/playlist-model';
 import {
   NetworkSocketError,
@@ -258,6 +259,109 @@ describe('starting a playlist', () => {
   });
 });
 
+describe('coming back to a running playlist', () => {
+  /** Plays songs(4) on screen B, lets `meanwhile` act, closes B and opens it again. */
+  async function leaveAndReturn(meanwhile: (context: ReturnType<typeof setUp>) => Promise<void>) {
+    const context = setUp();
+    const b = context.controller(routeB);
+    b.playScreen(routeB, songs(4));
+    await settle();
+    const first = published(b);
+    await meanwhile(context);
+    b.close();
+    const again = context.controller(routeB);
+    await settle();
+    return { ...context, b, again, firstStates: first };
+  }
+
+  it('shows the speed and the repeat mode the handler plays with', async () => {
+    const { again, holder } = await leaveAndReturn(async ({ holder }) => {
+      await holder.handler?.setSpeed(2);
+      await holder.handler?.setRepeatMode('one');
+    });
+    expect(again.state.speed).toBe(2);
+    expect(repeatShown(again.state)).toBe('one');
+    await holder.handler?.setSpeed(0.5);
+    expect(again.state.speed).toBe(0.5);
+  });
+
+  it('a track that failed while no screen was open has left; the notice shows once', async () => {
+    const { again, player, controller, holder } = await leaveAndReturn(() => Promise.resolve());
+    // Nothing failed yet: coming back shows no notice.
+    expect(again.state.playerStatus).not.toBe(ActivePlayerStatus.error);
+    again.close();
+    await holder.handler?.skipToQueueItem(1);
+    player(0).fail();
+    await settle();
+    expect(holder.handler?.queue.value.map((item) => item.title)).toEqual([
+      'Song 0',
+      'Song 2',
+      'Song 3',
+    ]);
+    expect(player(0).playing).toBe(true);
+
+    const back = controller(routeB);
+    await settle();
+    expect(back.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(back.state.error.title).toBe('Track Error');
+    expect(back.state.currentItem?.title).toBe('Song 2');
+    expect(back.state.queue).toHaveLength(3);
+    back.close();
+    const later = controller(routeB);
+    await settle();
+    expect(later.state.playerStatus).not.toBe(ActivePlayerStatus.error);
+  });
+
+  it('a notice the screen showed before leaving is not shown again on return', async () => {
+    const { again, b } = await leaveAndReturn(async ({ player, holder }) => {
+      await holder.handler?.skipToQueueItem(2);
+      player(0).fail();
+      await settle();
+    });
+    expect(b.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(again.state.playerStatus).not.toBe(ActivePlayerStatus.error);
+  });
+
+  it('a restart of the same screen keeps the repeat mode its button shows', async () => {
+    const { controller, mediaSession } = setUp();
+    const a = controller(routeA);
+    const items = await loaded(a);
+    a.playScreen(routeA, items);
+    await settle();
+    await a.handler?.setRepeatMode('one');
+    expect(repeatShown(a.state)).toBe('one');
+    await mediaSession.newest?.stop();
+    a.playScreen(routeA, items);
+    await settle();
+    expect(mediaSession.handlers).toHaveLength(2);
+    expect((mediaSession.newest as PlaybackHandler).player.loopMode).toBe('one');
+    expect(repeatShown(a.state)).toBe('one');
+
+    // Another screen's list starts without repeating.
+    const b = controller(routeB);
+    b.playScreen(routeB, songs(2));
+    await settle();
+    expect((mediaSession.newest as PlaybackHandler).player.loopMode).toBe('off');
+    expect(repeatShown(b.state)).toBe('none');
+  });
+
+  it('the end of the list shows as not playing; one play starts it again', async () => {
+    const { controller, player } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, songs(2));
+    await settle();
+    await a.skipToIndex(1);
+    player(0).emit('completed');
+    expect(a.state.playing).toBe(false);
+    expect(a.state.playbackState?.processingState).toBe('completed');
+    player(0).calls.length = 0;
+    a.playScreen(routeA, a.state.tracks);
+    expect(player(0).calls).toEqual(['play']);
+    expect(a.state).toMatchObject({ playing: true, currentIndex: 0 });
+    expect(a.state.playbackState?.processingState).toBe('ready');
+  });
+});
+
 describe('without a handler', () => {
   it('skip, pause, seek and speed reach no player on a screen that never started', async () => {
     const { controller, audioPlayers } = setUp();
@@ -293,8 +397,8 @@ describe('without a handler', () => {
 });
 
 describe('notices and commands', () => {
-  it('shows the handler notice and hands it back so the broken track leaves the list', async () => {
-    const { controller, player } = setUp();
+  it('shows the handler notice once; the broken track leaves the list and the next plays', async () => {
+    const { controller, player, holder } = setUp();
     const a = controller(routeA);
     a.playScreen(routeA, songs(3));
     await settle();
@@ -307,7 +411,9 @@ describe('notices and commands', () => {
       message: 'An error has occurred while trying to play audio tack',
     });
     expect(a.state.queue.map((item) => item.title)).toEqual(['Song 0', 'Song 2']);
-    expect(a.state.currentItem?.title).toBe('Song 0');
+    expect(a.state.currentItem?.title).toBe('Song 2');
+    expect(a.state.playing).toBe(true);
+    expect(holder.handler?.errorReportArmed).toBe(true);
   });
 
   it('forwards seek, speed and pause to the player of the handler', async () => {

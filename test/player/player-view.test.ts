@@ -14,6 +14,7 @@ import {
   bodyView,
   nextEnabled,
   playView,
+  repeatShown,
   previousEnabled,
   seekView,
   titleView,
@@ -135,14 +136,46 @@ describe('seek bar, play button and artwork', () => {
       true,
     ],
     [
-      'owned, buffering',
-      { ownsPlayer: true, playbackState: { ...playing, processingState: 'buffering' } },
+      'owned, buffering while playing',
+      {
+        ownsPlayer: true,
+        playing: true,
+        playbackState: { ...playing, processingState: 'buffering' },
+      },
+      true,
+      true,
+    ],
+    [
+      'owned, completed',
+      { ownsPlayer: true, playbackState: { ...playing, processingState: 'completed' } },
       false,
       false,
     ],
     ['another screen plays', { ownsPlayer: false, playing: true }, false, false],
   ] as const)('play button %s', (_case, changes, showsPause, spinning) => {
     expect(playView(state(changes))).toEqual({ showsPause, spinning });
+  });
+
+  it.each([
+    [
+      'owned, the handler repeats one',
+      { ownsPlayer: true, playbackState: { ...playing, repeatMode: 'one' } },
+      'one',
+    ],
+    ['owned, the handler repeats none', { ownsPlayer: true, playbackState: playing }, 'none'],
+    [
+      'owned, the handler repeats all',
+      { ownsPlayer: true, playbackState: { ...playing, repeatMode: 'all' } },
+      'none',
+    ],
+    ['owned, no state yet', { ownsPlayer: true }, 'none'],
+    [
+      'another screen repeats one',
+      { ownsPlayer: false, playbackState: { ...playing, repeatMode: 'one' } },
+      'none',
+    ],
+  ] as const)('repeat button %s: %s', (_case, changes, mode) => {
+    expect(repeatShown(state(changes))).toBe(mode);
   });
 
   it.each([

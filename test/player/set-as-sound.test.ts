@@ -5,6 +5,7 @@ import type { SoundDestination } from '../../src/platform/sound-destination';
 import {
   RingtoneKind,
   setAsSound,
+  shownTrack,
   writeSettingsRefusal,
   type SoundSnackBar,
 } from '../../src/player/set-as-sound';
@@ -33,7 +34,8 @@ function setUp(options: {
   readonly sdk?: number;
   readonly result?: unknown;
   readonly id?: string;
-  readonly currentIndex?: number;
+  /** The item the handler plays; the screen owns the player unless it is absent. */
+  readonly currentItem?: { readonly id: string } | null;
   readonly destination?: SoundDestination;
 }) {
   const channel = new FakeChannel(new Map([['getPlatformSdk', options.sdk ?? 30]]));
@@ -60,7 +62,11 @@ function setUp(options: {
     controller: {
       state: {
         tracks: [{ id: 'asset:///other.mp3' }, { id: options.id ?? assetId }],
-        currentIndex: options.currentIndex ?? 1,
+        ownsPlayer: options.currentItem !== null,
+        currentItem:
+          options.currentItem === null
+            ? undefined
+            : (options.currentItem ?? { id: options.id ?? assetId }),
       },
     },
     soundSetter: new SoundSetter({ channel, fileStore, assets, http }),
@@ -193,11 +199,38 @@ describe('setAsSound', () => {
     expect(log).toEqual(['Ringtone set exception: Ringtone could not be inserted']);
   });
 
-  it('shows the error when the current index addresses no track', async () => {
-    const { context, snackBars, channel } = setUp({ currentIndex: -1 });
+  it("shows the error when the playing item is none of the screen's tracks", async () => {
+    const { context, snackBars, channel } = setUp({
+      currentItem: { id: 'asset:///elsewhere.mp3' },
+    });
     await setAsSound(context, RingtoneKind.ringtone);
     expect(channel.calls).toEqual([]);
     expect(snackBars.map((snackBar) => snackBar.text)).toEqual(['Error. Something went wrong']);
     expect(log[0]).toMatch(/^Ringtone set exception: /);
+  });
+});
+
+describe('shownTrack', () => {
+  const tracks = ['a', 'b', 'c', 'd'].map((name) => ({ id: `asset:///s/${name}.mp3` }));
+  it.each([
+    {
+      name: 'the playing item, found by id although a failed track left the queue',
+      state: { tracks, ownsPlayer: true, currentItem: { id: 'asset:///s/d.mp3' } },
+      shown: 'asset:///s/d.mp3',
+    },
+    {
+      name: 'the first track while another screen owns the player',
+      state: { tracks, ownsPlayer: false, currentItem: { id: 'asset:///s/c.mp3' } },
+      shown: 'asset:///s/a.mp3',
+    },
+  ])('is $name', ({ state, shown }) => {
+    expect(shownTrack(state).id).toBe(shown);
+  });
+
+  it.each([
+    { name: 'no current item', state: { tracks, ownsPlayer: true, currentItem: undefined } },
+    { name: 'no tracks', state: { tracks: [], ownsPlayer: false, currentItem: undefined } },
+  ])('fails with $name', ({ state }) => {
+    expect(() => shownTrack(state)).toThrow(RangeError);
   });
 });

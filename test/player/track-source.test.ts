@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '../../src/platform/http-client';
 import {
   NetworkSocketError,
   RemoteTrackSource,
   TrackListTimeoutError,
 } from '../../src/player/track-source';
+import { FakeClock } from '../fakes/fake-clock';
 
 function client(get: HttpClient['get']): HttpClient {
   return { get, getBytes: () => Promise.reject(new Error('not used')) };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('track list from a server', () => {
   it('builds media items from the list', async () => {
@@ -35,18 +32,34 @@ describe('track list from a server', () => {
   });
 
   it('fails with a time-out when no answer comes in time', async () => {
-    vi.useFakeTimers();
+    const clock = new FakeClock();
     const source = new RemoteTrackSource(
       client(() => new Promise(() => undefined)),
       'u',
       {
         timeout: 5000,
+        clock,
       },
     );
-    const result = source.mediaItems();
-    const check = expect(result).rejects.toBeInstanceOf(TrackListTimeoutError);
-    await vi.advanceTimersByTimeAsync(5000);
-    await check;
+    let failure: unknown;
+    const result = source.mediaItems().catch((error: unknown) => (failure = error));
+    clock.advance(4999);
+    await Promise.resolve();
+    expect(failure).toBeUndefined();
+    clock.advance(1);
+    await result;
+    expect(failure).toBeInstanceOf(TrackListTimeoutError);
+  });
+
+  it('leaves no time-out behind once the answer has come', async () => {
+    const clock = new FakeClock();
+    const source = new RemoteTrackSource(
+      client(() => Promise.resolve({ status: 200, body: '[]' })),
+      'u',
+      { clock },
+    );
+    await expect(source.mediaItems()).resolves.toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it.each([

@@ -90,7 +90,7 @@ class TestNativeController implements NativeAdController {
 const viewStyles = `
   :host { display: block; box-sizing: border-box; height: 100%; padding: 10px;
     font-family: system-ui, sans-serif; line-height: 1.25; }
-  .ad { display: grid; grid-template-columns: 42% 1fr; gap: 10px; height: 100%; }
+  .ad { display: grid; grid-template-columns: 38% 1fr; gap: 10px; height: 100%; }
   .media { width: 100%; height: 100%; object-fit: cover; border-radius: 10px; min-height: 0; }
   .side { display: flex; flex-direction: column; gap: 3px; min-width: 0; min-height: 0; }
   .top { display: flex; align-items: center; gap: 6px; min-width: 0; }
@@ -104,8 +104,10 @@ const viewStyles = `
   .stars .half { background: linear-gradient(90deg, currentColor 50%, rgb(0 0 0 / 0.3) 50%);
     -webkit-background-clip: text; background-clip: text; -webkit-text-fill-color: transparent; }
   .store, .price, .cta { white-space: nowrap; }
-  .bottom { margin-top: auto; display: flex; align-items: center; gap: 8px; }
-  .cta { margin-left: auto; border: 0; border-radius: 4px; padding: 6px 12px; font: inherit;
+  .store { min-width: 0; overflow: hidden; text-overflow: ellipsis; }
+  .price, .cta { flex: none; }
+  .bottom { margin-top: auto; display: flex; align-items: center; gap: 8px; min-width: 0; }
+  .cta { margin-left: auto; border: 0; border-radius: 4px; padding: 6px 10px; font: inherit;
     font-weight: 600; cursor: pointer; }
   [hidden] { display: none !important; }
 `;

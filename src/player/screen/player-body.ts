@@ -17,6 +17,7 @@ import {
   nextEnabled,
   playView,
   previousEnabled,
+  repeatShown,
   seekView,
   titleView,
   trackListView,
@@ -25,6 +26,7 @@ import {
 import type { RingtoneKind } from '../set-as-sound';
 import type { SleepTimer } from '../sleep-timer';
 import './player-artwork';
+import './player-error-card';
 import './player-title';
 import { progressRing, progressRingStyles } from './progress-ring';
 import './seek-bar';
@@ -51,6 +53,7 @@ function followViews(host: PlayerBody, controller: PlayerController) {
     canGoBack: follow(previousEnabled),
     canGoOn: follow(nextEnabled),
     bottom: follow(bottomView),
+    repeat: follow(repeatShown),
   };
 }
 
@@ -63,10 +66,8 @@ function followViews(host: PlayerBody, controller: PlayerController) {
 export class PlayerBody extends LitElement {
   static override properties = {
     panel: { state: true },
-    repeat: { state: true },
   };
   declare panel: PanelPhase;
-  declare repeat: RepeatChoice;
 
   /** The screen this body draws; set before it is shown. */
   screen: AudioPlayerDefinition | undefined;
@@ -77,7 +78,6 @@ export class PlayerBody extends LitElement {
   constructor() {
     super();
     this.panel = 'closed';
-    this.repeat = 'none';
   }
 
   static override styles = [
@@ -98,31 +98,6 @@ export class PlayerBody extends LitElement {
         align-items: center;
         justify-content: center;
         color: var(--sv-primary, #6200ee);
-      }
-      .card {
-        box-sizing: border-box;
-        width: calc(100% - 80px);
-        max-width: 560px;
-        border-radius: 4px;
-        background: var(--sv-background, #fff);
-        box-shadow:
-          0 11px 15px -7px rgb(0 0 0 / 0.2),
-          0 24px 38px 3px rgb(0 0 0 / 0.14),
-          0 9px 46px 8px rgb(0 0 0 / 0.12);
-      }
-      .card h2 {
-        margin: 0;
-        padding: 24px 24px 0;
-      }
-      .card p {
-        margin: 0;
-        padding: 20px 24px 0;
-        white-space: pre-line;
-      }
-      .card .actions {
-        display: flex;
-        justify-content: flex-end;
-        padding: 24px 8px 8px;
       }
       .player {
         position: absolute;
@@ -225,15 +200,11 @@ export class PlayerBody extends LitElement {
           ${progressRing({ size: 36, stroke: 4, spinning: true, label: 'Loading tracks' })}
         </div>`;
       case 'error':
-        return html`<div class="centred">
-          <div class="card" role="alertdialog" aria-labelledby="error-title">
-            <h2 id="error-title" class="h6">${body.error.title ?? ''}</h2>
-            ${body.error.message ? html`<p class="subtitle-1">${body.error.message}</p>` : nothing}
-            <div class="actions">
-              <button class="text-button" @click=${this.#retry}>Try again</button>
-            </div>
-          </div>
-        </div>`;
+        return html`<sv-player-error-card
+          .heading=${body.error.title ?? ''}
+          .message=${body.error.message}
+          .onRetry=${this.#retry}
+        ></sv-player-error-card>`;
       case 'player':
         return this.#player();
     }
@@ -285,7 +256,7 @@ export class PlayerBody extends LitElement {
       <div style="height: 20px"></div>
       <div class="transport">
         <sv-repeat-button
-          .mode=${this.repeat}
+          .mode=${views?.repeat.value ?? 'none'}
           .enabled=${owns}
           .onToggle=${this.#setRepeat}
         ></sv-repeat-button>
@@ -343,7 +314,7 @@ export class PlayerBody extends LitElement {
   };
 
   readonly #setRepeat = (mode: RepeatChoice): void => {
-    this.repeat = mode;
+    // The button shows the mode the handler then reports.
     this.#session?.setRepeat(mode);
   };
 

@@ -1,0 +1,465 @@
+// A user's round through the player where playback and the screen used to part ways: coming
+// back to a playing screen, restarting it, tracks that fail or stall with or without the screen
+// open, the end of the list, and the player's code failing to arrive.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { parseBuffer } from 'music-metadata';
+import { startFaultServer, type Fault, type FaultServer } from './fixtures/fault-server.mjs';
+import { acceptedKey } from './shell-helpers';
+
+const murai = '/audioplayer_1631195666_5bea5702b7';
+const folder = 'downloaded_assets/audioplayer_1631195666_5bea5702b7';
+/** The files of the screen's tracks, in list order ("Murai Batu 8" down to "Murai Batu 1"). */
+const files = [
+  'file_1631195799705.mp3',
+  'file_1631195792277.mp3',
+  'file_1631195777192.mp3',
+  'file_1631195772920.mp3',
+  'file_1631195758368.mp3',
+  'file_1631195744461.mp3',
+  'file_1631195728523.mp3',
+  'file_1631195715111.mp3',
+];
+const titles = [8, 7, 6, 5, 4, 3, 2, 1].map((n) => `Murai Batu ${n}`);
+const trackError = 'An error has occurred while trying to play audio tack';
+
+declare global {
+  interface Window {
+    /** Every audio element the page has played, in order. */
+    playedAudio: HTMLAudioElement[];
+    /** The media-session actions the app registered, as the notification calls them. */
+    mediaActions: Map<string, MediaSessionActionHandler>;
+  }
+}
+
+// Requests are watched and faulted on the network, so no service worker answers them.
+test.use({ serviceWorkers: 'block' });
+
+async function startApp(page: Page, origin = ''): Promise<void> {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, 'true');
+    window.playedAudio = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
+      ?.value as HTMLMediaElement['play'];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !window.playedAudio.includes(this)) {
+        window.playedAudio.push(this);
+      }
+      return play.call(this);
+    };
+    window.mediaActions = new Map();
+    const setActionHandler = Object.getOwnPropertyDescriptor(
+      MediaSession.prototype,
+      'setActionHandler',
+    )?.value as MediaSession['setActionHandler'];
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      if (handler) window.mediaActions.set(action, handler);
+      else window.mediaActions.delete(action);
+      setActionHandler.call(this, action, handler);
+    };
+  }, acceptedKey);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+}
+
+/** Opens the player screen as a dashboard card does, without the interstitial in between. */
+async function openPlayer(page: Page, route = murai): Promise<Locator> {
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, route);
+  const screen = page.locator('sv-player-body').last();
+  await expect(screen.locator('sv-seek-bar')).toBeVisible();
+  return screen;
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page
+    .locator('sv-screen-frame')
+    .last()
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
+  await expect(page.locator('sv-player-body')).toHaveCount(0);
+}
+
+function parts(screen: Locator) {
+  return {
+    play: screen.locator('sv-play-button button'),
+    ring: screen.locator('sv-play-button .ring'),
+    repeat: screen.getByRole('button', { name: 'Repeat one track' }),
+    next: screen.getByRole('button', { name: 'Next track' }),
+    toggle: screen.getByRole('button', { name: 'Track list' }),
+    rows: screen.locator('sv-track-list-panel li button'),
+    elapsed: screen.locator('sv-seek-bar .elapsed'),
+    slider: screen.getByRole('slider', { name: 'Seek' }),
+    heading: screen.locator('sv-player-title h2'),
+    speed: screen.getByRole('button', { name: /^Change playback speed/ }),
+    cover: screen.locator('sv-player-artwork img'),
+    snackBar: screen.getByRole('status'),
+  };
+}
+
+/** Seconds of the elapsed label ("00:07" → 7). */
+async function elapsedSeconds(label: Locator): Promise<number> {
+  const [minutes, seconds] = (await label.innerText()).split(':').map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Whether the page's newest audio element plays and moves on. */
+async function audioMoves(page: Page): Promise<boolean> {
+  const at = () => page.evaluate(() => window.playedAudio.at(-1)?.currentTime ?? -1);
+  const before = await at();
+  await page.waitForTimeout(400);
+  const paused = await page.evaluate(() => window.playedAudio.at(-1)?.paused ?? true);
+  return !paused && (await at()) > before;
+}
+
+function lockScreen(page: Page) {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    state: navigator.mediaSession.playbackState,
+  }));
+}
+
+/**
+ * The bytes of the picture the lock screen shows, read in one go with its URL (a picture that
+ * is replaced has its URL revoked, and a read of a revoked URL may never end).
+ */
+function lockScreenPicture(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (src === undefined) return '';
+    const read = fetch(src).then(async (answer) => new Uint8Array(await answer.arrayBuffer()));
+    const late = new Promise<Uint8Array>((done) =>
+      setTimeout(() => {
+        done(new Uint8Array());
+      }, 1000),
+    );
+    return (await Promise.race([read, late])).join(',');
+  });
+}
+
+/** The bytes of the picture the screen's artwork shows; none while it shows none. */
+function shownCover(cover: Locator): Promise<string> {
+  return cover.evaluateAll(async (images: HTMLImageElement[]) => {
+    const src = images[0]?.src;
+    if (src === undefined) return '';
+    const read = fetch(src).then(async (answer) => new Uint8Array(await answer.arrayBuffer()));
+    const late = new Promise<Uint8Array>((done) =>
+      setTimeout(() => {
+        done(new Uint8Array());
+      }, 1000),
+    );
+    return (await Promise.race([read, late])).join(',');
+  });
+}
+
+/** The front cover in the tag of the screen's track `index`, as a reader on this side finds it. */
+async function coverOf(index: number): Promise<string> {
+  const file = readFileSync(`public/${folder}/${files[index] ?? ''}`);
+  const metadata = await parseBuffer(new Uint8Array(file), { mimeType: 'audio/mpeg' });
+  const picture = metadata.common.picture?.[0];
+  if (!picture) throw new Error(`track ${index} has no cover`);
+  return picture.data.join(',');
+}
+
+async function startPlaying(screen: Locator): Promise<void> {
+  const p = parts(screen);
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
+}
+
+/** Drags the seek bar's thumb to `fraction` of the track, as a finger does. */
+async function seekTo(page: Page, screen: Locator, fraction: number): Promise<void> {
+  const box = await parts(screen).slider.boundingBox();
+  if (!box) throw new Error('no seek bar');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function playRow(screen: Locator, title: string): Promise<void> {
+  const p = parts(screen);
+  await p.toggle.click();
+  await p.rows.filter({ hasText: title }).click();
+  await expect(p.heading).toHaveText(title);
+  await p.toggle.click();
+}
+
+/** Makes the screen's track `index` answer 404, as a file missing on the server does. */
+async function missing(page: Page, index: number): Promise<void> {
+  await page.route(`**/${files[index] ?? ''}`, (route) => route.fulfill({ status: 404 }));
+}
+
+test('a screen that comes back to its playing list shows its speed and repeat mode', async ({
+  page,
+}) => {
+  await startApp(page);
+  let screen = await openPlayer(page);
+  let p = parts(screen);
+  await startPlaying(screen);
+  await p.speed.click();
+  await page.locator('sv-speed-choices').getByRole('menuitemradio', { name: '2x' }).click();
+  await p.repeat.click();
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+
+  await goBack(page);
+  screen = await openPlayer(page);
+  p = parts(screen);
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.speed).toHaveText('2.0x');
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+  await p.speed.click();
+  const choices = page.locator('sv-speed-choices');
+  await expect(choices.getByRole('menuitemradio', { name: '2x' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(choices.getByRole('menuitemradio', { checked: true })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  expect(await page.evaluate(() => window.playedAudio.at(-1)?.playbackRate)).toBe(2);
+
+  // What the screen shows is what plays: the track repeats at its end.
+  await seekTo(page, screen, 0.97);
+  await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeLessThan(3);
+  await expect(p.heading).toHaveText(titles[0] ?? '');
+});
+
+test('after a stop from the notification, play starts the list again repeating as shown', async ({
+  page,
+}) => {
+  await startApp(page);
+  const screen = await openPlayer(page);
+  const p = parts(screen);
+  await startPlaying(screen);
+  await p.repeat.click();
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+
+  await page.evaluate(() => window.mediaActions.get('stop')?.({ action: 'stop' }));
+  await expect(p.play).toHaveAccessibleName('Play');
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
+
+  await seekTo(page, screen, 0.97);
+  await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeLessThan(3);
+  await expect(p.heading).toHaveText(titles[0] ?? '');
+  await p.repeat.click();
+  await expect(p.repeat).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('"Set as ringtone" saves the track the screen shows, after a failed track left the list', async ({
+  page,
+}) => {
+  await missing(page, 1);
+  await startApp(page);
+  const screen = await openPlayer(page);
+  const p = parts(screen);
+  await startPlaying(screen);
+  await p.next.click();
+  await expect(p.snackBar).toHaveText(trackError);
+  await expect(p.rows).toHaveCount(7);
+
+  await playRow(screen, titles[4] ?? '');
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  const downloading = page.waitForEvent('download');
+  await page.locator('sv-popup-menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(files[4]);
+  expect(
+    readFileSync(await download.path()).equals(readFileSync(`public/${folder}/${files[4]}`)),
+  ).toBe(true);
+});
+
+test('a screen opened again shows the cover of the playing track, and later tracks get theirs', async ({
+  page,
+}) => {
+  await startApp(page);
+  let screen = await openPlayer(page);
+  let p = parts(screen);
+  await startPlaying(screen);
+  await expect(p.cover).toBeVisible({ timeout: 10_000 });
+  const firstCover = await coverOf(0);
+  await expect.poll(() => lockScreenPicture(page)).toEqual(firstCover);
+
+  await goBack(page);
+  screen = await openPlayer(page);
+  p = parts(screen);
+  await expect(p.cover).toBeVisible({ timeout: 5000 });
+  expect(await shownCover(p.cover)).toEqual(firstCover);
+  // The lock screen kept the cover all along.
+  expect(await lockScreenPicture(page)).toEqual(firstCover);
+
+  await p.next.click();
+  await expect(p.heading).toHaveText(titles[1] ?? '');
+  const secondCover = await coverOf(1);
+  await expect.poll(() => shownCover(p.cover), { timeout: 10_000 }).toEqual(secondCover);
+  await expect.poll(() => lockScreenPicture(page)).toEqual(secondCover);
+});
+
+test('a track that fails while the screen is closed leaves the list, and the rest plays', async ({
+  page,
+}) => {
+  await missing(page, 1);
+  await startApp(page);
+  let screen = await openPlayer(page);
+  await startPlaying(screen);
+  await seekTo(page, screen, 0.95);
+  await goBack(page);
+
+  // The broken second track is passed over with nobody looking.
+  await expect
+    .poll(async () => (await lockScreen(page)).title, { timeout: 10_000 })
+    .toBe(titles[2]);
+  await expect.poll(async () => (await lockScreen(page)).state).toBe('playing');
+  expect(await audioMoves(page)).toBe(true);
+
+  screen = await openPlayer(page);
+  const p = parts(screen);
+  await expect(p.heading).toHaveText(titles[2] ?? '');
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.rows).toHaveCount(7);
+  await expect(p.rows.filter({ hasText: titles[1] ?? '' })).toHaveCount(0);
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
+  // The notice of the failure shows once, on the return.
+  await expect(p.snackBar).toHaveText(trackError);
+  await goBack(page);
+  screen = await openPlayer(page);
+  await expect(parts(screen).heading).toHaveText(titles[2] ?? '');
+  await page.waitForTimeout(500);
+  await expect(parts(screen).snackBar).toHaveCount(0);
+});
+
+test('the end of the list shows as not playing, and one tap plays it again', async ({ page }) => {
+  await startApp(page);
+  const screen = await openPlayer(page);
+  const p = parts(screen);
+  await startPlaying(screen);
+  await playRow(screen, titles[7] ?? '');
+  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
+  await seekTo(page, screen, 0.97);
+
+  await expect(p.play).toHaveAccessibleName('Play', { timeout: 10_000 });
+  await expect(p.ring).toHaveClass(/still/);
+  await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
+  expect(await audioMoves(page)).toBe(false);
+
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.heading).toHaveText(titles[0] ?? '');
+  await expect.poll(async () => (await lockScreen(page)).state).toBe('playing');
+  expect(await audioMoves(page)).toBe(true);
+});
+
+test('player code that fails to arrive once shows the error card, and "Try again" loads it', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/player-body-[^/]*\.js$/, (route) => {
+    if (refused > 0) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await startApp(page);
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, murai);
+  const card = page.getByRole('alertdialog');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Is the device online?');
+  expect(refused).toBe(1);
+  await card.getByRole('button', { name: 'Try again' }).click();
+  const screen = page.locator('sv-player-body');
+  await expect(screen.locator('sv-seek-bar')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await startPlaying(screen);
+});
+
+test.describe('a track that arrives slowly, stalls or drops', () => {
+  let server: FaultServer;
+  test.beforeEach(async () => {
+    server = await startFaultServer({ root: process.env.SIVRANO_E2E_DIST ?? 'dist' });
+  });
+  test.afterEach(async () => {
+    await server.close();
+  });
+
+  const served = (index: number) => `/${folder}/${files[index] ?? ''}`;
+
+  test('a slow first track shows buffering, and Pause and Play act while it loads', async ({
+    page,
+  }) => {
+    server.fault(served(0), { bytesPerSecond: 20_000 });
+    await startApp(page, server.origin);
+    const screen = await openPlayer(page);
+    const p = parts(screen);
+    await p.play.click();
+    await expect(p.ring).toHaveClass(/spinning/);
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await p.play.click();
+    await expect(p.play).toHaveAccessibleName('Play');
+    await p.play.click();
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expect(p.ring).toHaveClass(/spinning/);
+    // It plays once enough has arrived, the same track, with no notice.
+    await expect(p.ring).toHaveClass(/still/, { timeout: 20_000 });
+    await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(p.heading).toHaveText(titles[0] ?? '');
+    await expect(p.snackBar).toHaveCount(0);
+  });
+
+  const broken: { name: string; at: number; faults: Fault[] }[] = [
+    { name: 'the second track stalls half-way', at: 1, faults: [{ stallAfterBytes: 100_000 }] },
+    {
+      name: 'the second track drops half-way and the server is gone',
+      at: 1,
+      faults: [{ dropAfterBytes: 100_000, times: 1 }, { reset: true }],
+    },
+    { name: 'the first track sends nothing', at: 0, faults: [{ stallAfterBytes: 0 }] },
+  ];
+  for (const { name, at, faults } of broken) {
+    test(`${name}: one notice, it leaves the list, and the rest plays`, async ({ page }) => {
+      test.setTimeout(90_000);
+      for (const fault of faults) server.fault(served(at), fault);
+      await startApp(page, server.origin);
+      const screen = await openPlayer(page);
+      const p = parts(screen);
+      if (at > 0) {
+        await startPlaying(screen);
+        await p.next.click();
+      } else {
+        await p.play.click();
+      }
+      await expect(p.heading).toHaveText(titles[at] ?? '');
+      await expect(p.snackBar).toHaveText(trackError, { timeout: 30_000 });
+      await expect(p.heading).toHaveText(titles[at + 1] ?? '');
+      await expect(p.rows).toHaveCount(7);
+      await expect(p.play).toHaveAccessibleName('Pause');
+      await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await audioMoves(page)).toBe(true);
+    });
+  }
+
+  test('a track whose connection drops once and resumes plays on without a notice', async ({
+    page,
+  }) => {
+    server.fault(served(1), { dropAfterBytes: 100_000, times: 1 });
+    await startApp(page, server.origin);
+    const screen = await openPlayer(page);
+    const p = parts(screen);
+    await startPlaying(screen);
+    await p.next.click();
+    await expect(p.heading).toHaveText(titles[1] ?? '');
+    // Past what arrived before the drop (about half of the track).
+    await seekTo(page, screen, 0.8);
+    await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 20_000 }).toBeGreaterThan(17);
+    await expect(p.heading).toHaveText(titles[1] ?? '');
+    await expect(p.snackBar).toHaveCount(0);
+    expect(server.requests.filter((request) => request.path === served(1)).length).toBeGreaterThan(
+      1,
+    );
+  });
+});
