@@ -2,13 +2,12 @@ import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
 import { playerServicesContext } from '../player/player-services';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
-import { environmentContext } from '../shell/contexts';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
-import type { AppEnvironment } from './main';
+import type { AppRegistry } from './main';
 import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
 
@@ -18,12 +17,12 @@ declare module '../shell/root-app' {
      * What start-up built, for browser tests and debugging in the console only: no view reads
      * it (views get their services through context).
      */
-    environment: AppEnvironment;
+    environment: AppRegistry;
   }
 }
 
 /** The shell's services as this app wires them. */
-export function shellServicesFor(environment: AppEnvironment): ShellServices {
+export function shellServicesFor(environment: AppRegistry): ShellServices {
   const { definition, platform, hub, onError, services } = environment;
   return {
     hub,
@@ -37,7 +36,7 @@ export function shellServicesFor(environment: AppEnvironment): ShellServices {
 
 /** Everything the root app is started with: route table, observers and provided services. */
 export function rootAppOptions(
-  environment: AppEnvironment,
+  environment: AppRegistry,
   builders: ScreenBuilders = screenBuilders,
 ): RootAppOptions {
   const { definition, platform, onError } = environment;
@@ -51,7 +50,6 @@ export function rootAppOptions(
     provisions: [
       provision(shellServicesContext, shellServicesFor(environment)),
       provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
-      provision(environmentContext, environment),
     ],
     preferences: platform.preferences,
     onError,
@@ -59,7 +57,7 @@ export function rootAppOptions(
 }
 
 /** Builds the root app for what start-up made. */
-export function createRootApp(environment: AppEnvironment): RootApp {
+export function createRootApp(environment: AppRegistry): RootApp {
   const root = new RootApp(rootAppOptions(environment));
   root.environment = environment;
   // Full-screen ads drawn in the app's window go on the navigator, above every page.
