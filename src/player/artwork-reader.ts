@@ -162,8 +162,8 @@ export class ArtworkReader {
     watching: () => boolean,
     keepShown = false,
   ): Promise<void> {
-    // Coming back to a playlist, the handler's item is the one the notification shows.
-    const item = keepShown ? controller.handler?.mediaItem.value : controller.state.currentItem;
+    // The handler's item is the one that plays (the watch goes on after the screen closed).
+    const item = controller.handler?.mediaItem.value ?? controller.state.currentItem;
     if (item === undefined) return;
     if (isNetworkId(item.id)) {
       controller.update({ playerStatus: ActivePlayerStatus.imageError });

@@ -69,7 +69,7 @@ export interface PlayerControllerDeps {
   readonly onError?: (error: unknown) => void;
 }
 
-type Slot = 'combined' | 'playing' | 'duration' | 'errors' | 'artwork';
+type Slot = 'combined' | 'playing' | 'duration' | 'errors';
 
 /**
  * The state and playback operations of one player screen. Only the screen whose route is the
@@ -248,10 +248,10 @@ export class PlayerController {
     this.#subscribeNotices(handler);
     this.play();
     this.#subscribePlaying(handler);
-    this.#cancel('artwork');
+    holder.keepArtworkWatch(undefined);
     await this.#artwork.defaultArtwork(this);
     const watch = await this.#artwork.watchArtwork(this);
-    if (watch !== undefined) this.#replace('artwork', watch);
+    this.#keepArtworkWatch(handler, watch);
   }
 
   /**
@@ -264,7 +264,7 @@ export class PlayerController {
     if (handler !== undefined) {
       this.#subscribeCombined(handler);
       this.#subscribePlaying(handler);
-      this.#cancel('artwork');
+      holder.keepArtworkWatch(undefined);
       this.#resumeArtwork(handler).catch((error: unknown) => {
         this.#fail(error);
       });
@@ -280,16 +280,18 @@ export class PlayerController {
   async #resumeArtwork(handler: PlaybackHandler): Promise<void> {
     // The notification keeps the picture it shows; only an item without one gets the icon.
     if (handler.mediaItem.value?.artUri === undefined) await this.#artwork.defaultArtwork(this);
-    if (!this.#follows(handler)) return;
-    const watch = await this.#artwork.watchArtwork(this, { resume: true });
-    if (watch === undefined) return;
-    if (this.#follows(handler)) this.#replace('artwork', watch);
-    else watch.unsubscribe();
+    if (this.#closed || this.handler !== handler) return;
+    this.#keepArtworkWatch(handler, await this.#artwork.watchArtwork(this, { resume: true }));
   }
 
-  /** Whether this open controller still plays through `handler`. */
-  #follows(handler: PlaybackHandler): boolean {
-    return !this.#closed && this.handler === handler;
+  /**
+   * The artwork watch outlives this screen, so the notification keeps getting each track's
+   * picture; it ends when the handler it was started for is no longer the one that plays.
+   */
+  #keepArtworkWatch(handler: PlaybackHandler, watch: Unsubscribable | undefined): void {
+    if (watch === undefined) return;
+    if (this.handler === handler) this.#holder?.keepArtworkWatch(watch);
+    else watch.unsubscribe();
   }
 
   play(): void {
@@ -336,7 +338,10 @@ export class PlayerController {
     await this.handler?.perform('loadBackgroundImage', { path: uri });
   }
 
-  /** The screen is gone: every subscription ends and the state stream completes. */
+  /**
+   * The screen is gone: every subscription ends and the state stream completes. The artwork
+   * watch stays with the playlist (see `#keepArtworkWatch`).
+   */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;

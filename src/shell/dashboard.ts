@@ -278,41 +278,49 @@ export class Dashboard extends LitElement {
   }
 
   /**
-   * The first render asks for no card picture. Once the grid is laid out, the cards on the first
-   * screen get theirs (before anything is painted); the others wait until those and the header
-   * have arrived, or the user scrolls, so on a slow link they do not compete with the first
-   * screen.
+   * The first render asks for no card picture. Once the grid has been laid out, the cards on the
+   * first screen get theirs; the others wait until those and the header have arrived, or the user
+   * scrolls, so on a slow link they do not compete with the first screen. The first screen is
+   * found by an intersection observer, which reads the layout the browser makes anyway instead
+   * of forcing one.
    */
   #openFirstScreenPictures(): void {
-    const view = this.getBoundingClientRect();
     const tiles = [...this.renderRoot.querySelectorAll<HTMLElement>('.grid > .tile')];
-    if (view.height === 0 || tiles.length !== this.#cards.length) {
-      this.#pictures = 'all';
-      this.requestUpdate();
+    if (tiles.length !== this.#cards.length || typeof IntersectionObserver === 'undefined') {
+      this.#openAllPictures();
       return;
     }
-    const firstScreen = new Set<CardStyle>();
-    tiles.forEach((tile, i) => {
-      const rect = tile.getBoundingClientRect();
-      const card = this.#cards[i];
-      if (card && rect.top < view.bottom && rect.bottom > view.top) firstScreen.add(card);
-    });
-    this.#pictures = firstScreen;
-    this.requestUpdate();
-    void this.updateComplete.then(() => {
-      const waiting = [
-        ...this.renderRoot.querySelectorAll<HTMLImageElement>('.header-picture, .picture[src]'),
-      ].filter((picture) => !picture.complete);
-      let left = waiting.length;
-      const arrived = (): void => {
-        if (--left <= 0) this.#openAllPictures();
-      };
-      if (left === 0) this.#openAllPictures();
-      for (const picture of waiting) {
-        picture.addEventListener('load', arrived, { once: true });
-        picture.addEventListener('error', arrived, { once: true });
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect();
+      if (this.#pictures !== 'none') return;
+      const firstScreen = new Set<CardStyle>();
+      for (const entry of entries) {
+        const card = this.#cards[tiles.indexOf(entry.target as HTMLElement)];
+        if (card && entry.isIntersecting) firstScreen.add(card);
       }
+      this.#pictures = firstScreen;
+      this.requestUpdate();
+      void this.updateComplete.then(() => {
+        this.#openAllWhenArrived();
+      });
     });
+    for (const tile of tiles) observer.observe(tile);
+  }
+
+  /** Opens the remaining pictures once the header and the first screen's pictures are there. */
+  #openAllWhenArrived(): void {
+    const waiting = [
+      ...this.renderRoot.querySelectorAll<HTMLImageElement>('.header-picture, .picture[src]'),
+    ].filter((picture) => !picture.complete);
+    let left = waiting.length;
+    if (left === 0) this.#openAllPictures();
+    const arrived = (): void => {
+      if (--left === 0) this.#openAllPictures();
+    };
+    for (const picture of waiting) {
+      picture.addEventListener('load', arrived, { once: true });
+      picture.addEventListener('error', arrived, { once: true });
+    }
   }
 
   #openAllPictures(): void {

@@ -298,6 +298,12 @@ test('a screen opened again shows the cover of the playing track, and later trac
   const secondCover = await coverOf(1);
   await expect.poll(() => shownCover(p.cover), { timeout: 10_000 }).toEqual(secondCover);
   await expect.poll(() => lockScreenPicture(page)).toEqual(secondCover);
+
+  // With no player screen open, the lock screen still gets each track's cover.
+  await goBack(page);
+  await page.evaluate(() => window.mediaActions.get('nexttrack')?.({ action: 'nexttrack' }));
+  await expect.poll(async () => (await lockScreen(page)).title).toBe(titles[2]);
+  await expect.poll(() => lockScreenPicture(page), { timeout: 10_000 }).toEqual(await coverOf(2));
 });
 
 test('a track that fails while the screen is closed leaves the list, and the rest plays', async ({

@@ -44,6 +44,24 @@ async function openPlayer(page: Page, route: string): Promise<Locator> {
   return screen;
 }
 
+/**
+ * Opens a player screen once the ads service is ready, and waits for its test banner, so that
+ * a screenshot of it always shows the same screen.
+ */
+async function openPlayerWithBanner(page: Page, route: string): Promise<Locator> {
+  await page.waitForFunction(
+    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+  );
+  const screen = await openPlayer(page, route);
+  await expect(
+    page
+      .locator('sv-banner-strip')
+      .last()
+      .getByRole('img', { name: /^Test ad/ }),
+  ).toBeVisible();
+  return screen;
+}
+
 async function goBack(page: Page): Promise<void> {
   await page
     .locator('sv-screen-frame')
@@ -489,7 +507,7 @@ test('leaving the screen stops its sleep timer; a page over it keeps it counting
 });
 
 test('"Set as ringtone" saves the track as a download and says so', async ({ page }) => {
-  const screen = await openPlayer(page, murai);
+  const screen = await openPlayerWithBanner(page, murai);
   await startPlaying(page, screen);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const menu = page.locator('sv-popup-menu');
@@ -576,7 +594,7 @@ test('the playing screen and its open list pass an accessibility scan', async ({
 
 test.describe('screenshots', () => {
   test('player with artwork, with the list open, and the picker sheet', async ({ page }) => {
-    const screen = await openPlayer(page, murai);
+    const screen = await openPlayerWithBanner(page, murai);
     const p = parts(screen);
     // The position moves while it plays; everything else on the screen stands still.
     const moving = { mask: [p.seekBar], maxDiffPixelRatio };

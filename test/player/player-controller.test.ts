@@ -3,7 +3,11 @@ import type { Track } from '../../src/definition/model';
 import type { MediaItem } from '../../src/platform/media-session';
 import { PlaybackHandler } from '../../src/player/playback-handler';
 import { PlaybackHandlerHolder } from '../../src/player/playback-handler-holder';
-import { PlayerController, type PlayerControllerDeps } from '../../src/player/player-controller';
+import {
+  PlayerController,
+  type ArtworkSteps,
+  type PlayerControllerDeps,
+} from '../../src/player/player-controller';
 import type { PlayerState } from '../../src/player/player-state';
 import { repeatShown } from '../../src/player/player-view';
 import { ActivePlayerStatus, TracksStatus } from '../../src/player/playlist-model';
@@ -359,6 +363,49 @@ describe('coming back to a running playlist', () => {
     expect(player(0).calls).toEqual(['play']);
     expect(a.state).toMatchObject({ playing: true, currentIndex: 0 });
     expect(a.state.playbackState?.processingState).toBe('ready');
+  });
+});
+
+describe('the artwork watch', () => {
+  /** Artwork steps whose watches say when they end. */
+  function watchedArtwork() {
+    const watches: { ended: boolean; resume: boolean }[] = [];
+    const artwork: ArtworkSteps = {
+      defaultArtwork: () => Promise.resolve(),
+      watchArtwork: (_controller, options) => {
+        const watch = { ended: false, resume: options?.resume ?? false };
+        watches.push(watch);
+        return Promise.resolve({
+          unsubscribe: () => {
+            watch.ended = true;
+          },
+        });
+      },
+    };
+    return { artwork, watches };
+  }
+
+  it('goes on after the screen closed, until a screen comes back or another list plays', async () => {
+    const { controller } = setUp();
+    const { artwork, watches } = watchedArtwork();
+    const a = controller(routeA, { artwork });
+    a.playScreen(routeA, songs(3));
+    await settle();
+    a.close();
+    expect(watches).toEqual([{ ended: false, resume: false }]);
+
+    const again = controller(routeA, { artwork });
+    await settle();
+    expect(watches).toEqual([
+      { ended: true, resume: false },
+      { ended: false, resume: true },
+    ]);
+
+    again.close();
+    const b = controller(routeB, { artwork });
+    b.playScreen(routeB, songs(2, 'other'));
+    await settle();
+    expect(watches.map((watch) => watch.ended)).toEqual([true, true, false]);
   });
 });
 
