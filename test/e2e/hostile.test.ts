@@ -131,7 +131,8 @@ test.describe('refused site storage', () => {
       message.text().startsWith('Offline use unavailable'),
     );
     await page.reload();
-    await appStarted(page);
+    // The app may come back on the screen it was on; the notice shows over it.
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
     await expect(notice).toBeVisible();
 
     // The refused service worker is told apart from a fault of the app.
@@ -276,6 +277,32 @@ test.describe('a new version deployed under a running app', () => {
     await context.close();
   });
 
+  test('a version found but not taken runs from the next start', async ({ browser }) => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await installed(page);
+    await appStarted(page);
+    server.setRoot(builds.new.dir);
+    // The app looks for a new version when it comes back to the foreground.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(appBar(page)).toContainText('A new version is available', { timeout: 20_000 });
+    // The user closes the app instead of reloading, and opens it again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await appStarted(next);
+    expect(await entryOf(next)).toBe(builds.new.entry);
+    await expect(appBar(next)).toBeHidden();
+    await playsOn(await openPlayer(next, murai));
+    await context.close();
+  });
+
   test('code that cannot be loaded leads to a message with a way to reload', async ({
     browser,
   }) => {
@@ -290,8 +317,12 @@ test.describe('a new version deployed under a running app', () => {
     await expect(appBar(page)).toContainText('Part of the app could not be loaded');
     await appBar(page).getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => entryOf(page).catch(() => undefined)).toBe(builds.new.entry);
-    await appStarted(page);
-    await playsOn(await openPlayer(page, murai));
+    // The reloaded app opens on the screen it was on, now with its code.
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator.top.name);
+    expect(
+      await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.top.name),
+    ).toBe(murai);
+    await playsOn(page.locator('sv-screen-frame').last());
     await context.close();
   });
 });

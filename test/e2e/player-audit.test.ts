@@ -104,13 +104,16 @@ async function elapsedSeconds(label: Locator): Promise<number> {
   return (minutes ?? 0) * 60 + (seconds ?? 0);
 }
 
-/** Whether the page's newest audio element plays and moves on. */
-async function audioMoves(page: Page): Promise<boolean> {
+/** Waits until the page's newest audio element plays and has moved on from where it was. */
+async function expectAudioMoving(page: Page): Promise<void> {
   const at = () => page.evaluate(() => window.playedAudio.at(-1)?.currentTime ?? -1);
   const before = await at();
-  await page.waitForTimeout(400);
-  const paused = await page.evaluate(() => window.playedAudio.at(-1)?.paused ?? true);
-  return !paused && (await at()) > before;
+  await expect.poll(async () => !(await audioPaused(page)) && (await at()) > before).toBe(true);
+}
+
+/** Whether the page's newest audio element is paused (it is, too, once it has ended). */
+function audioPaused(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.playedAudio.at(-1)?.paused ?? true);
 }
 
 function lockScreen(page: Page) {
@@ -321,7 +324,7 @@ test('a track that fails while the screen is closed leaves the list, and the res
     .poll(async () => (await lockScreen(page)).title, { timeout: 10_000 })
     .toBe(titles[2]);
   await expect.poll(async () => (await lockScreen(page)).state).toBe('playing');
-  expect(await audioMoves(page)).toBe(true);
+  await expectAudioMoving(page);
 
   screen = await openPlayer(page);
   const p = parts(screen);
@@ -335,7 +338,9 @@ test('a track that fails while the screen is closed leaves the list, and the res
   await goBack(page);
   screen = await openPlayer(page);
   await expect(parts(screen).heading).toHaveText(titles[2] ?? '');
-  await page.waitForTimeout(500);
+  // Watched while the screen follows the playing track for a second.
+  const shownAt = await elapsedSeconds(parts(screen).elapsed);
+  await expect.poll(() => elapsedSeconds(parts(screen).elapsed)).toBeGreaterThan(shownAt);
   await expect(parts(screen).snackBar).toHaveCount(0);
 });
 
@@ -351,13 +356,13 @@ test('the end of the list shows as not playing, and one tap plays it again', asy
   await expect(p.play).toHaveAccessibleName('Play', { timeout: 10_000 });
   await expect(p.ring).toHaveClass(/still/);
   await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
-  expect(await audioMoves(page)).toBe(false);
+  expect(await audioPaused(page)).toBe(true);
 
   await p.play.click();
   await expect(p.play).toHaveAccessibleName('Pause');
   await expect(p.heading).toHaveText(titles[0] ?? '');
   await expect.poll(async () => (await lockScreen(page)).state).toBe('playing');
-  expect(await audioMoves(page)).toBe(true);
+  await expectAudioMoving(page);
 });
 
 test('player code that fails to arrive once shows the error card, and "Try again" loads it', async ({
@@ -445,7 +450,7 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
       await expect(p.rows).toHaveCount(7);
       await expect(p.play).toHaveAccessibleName('Pause');
       await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeGreaterThan(0);
-      expect(await audioMoves(page)).toBe(true);
+      await expectAudioMoving(page);
     });
   }
 

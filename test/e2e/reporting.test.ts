@@ -198,6 +198,26 @@ test.describe('crash reports', () => {
       .toEqual(['boom in a timer', 'second boom', 'boom in a promise']);
   });
 
+  test('a loop throwing thousands of times sends a few reports only', async ({ page, context }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await page.evaluate(() => {
+      for (let i = 0; i < 2000; i++) {
+        setTimeout(() => {
+          throw new Error('boom in a loop');
+        });
+      }
+    });
+    await expect.poll(() => messages(service).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await throwInTimer(page, 'after the loop');
+    await expect.poll(() => messages(service).at(-1)).toBe('after the loop');
+    // The app sends the same error three times at most; the client drops repeats of the last one.
+    const loop = messages(service).filter((message) => message === 'boom in a loop');
+    expect(loop.length).toBeGreaterThanOrEqual(1);
+    expect(loop.length).toBeLessThanOrEqual(3);
+  });
+
   test('a normal start reports nothing', async ({ page, context }) => {
     await interceptReporting(context);
     const service = await interceptCrashReports(context);
