@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
 import { firstScreenPreloads } from './tools/first-screen-preloads.mjs';
 import { precacheReportPlugin } from './tools/precache-report.mjs';
+
+const settings = buildSettings();
 
 // The tag reader names the MP3 format, so the reader's parsers for other audio formats are never
 // loaded; they stay out of the precache.
@@ -11,11 +14,14 @@ const unusedTagParsers =
 
 export default defineConfig({
   define: {
-    __SIVRANO_SETTINGS__: JSON.stringify(buildSettings()),
+    __SIVRANO_SETTINGS__: JSON.stringify(settings),
   },
+  // The app is one page: an address that names no file is answered "not found", not with the app.
+  appType: 'mpa',
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    contentSecurityPolicyPlugin(settings),
     VitePWA({
       // The app registers its service worker itself and offers new versions to the user.
       injectRegister: false,

@@ -18,6 +18,7 @@ import type { Preferences } from './preferences';
 import type { SoundDestination } from './sound-destination';
 import type { TagReader } from './tag-reader';
 import type { UrlLauncher } from './url-launcher';
+import type { WebViewFactory } from './web-view';
 
 /** Every phone service the app uses, each behind its own interface. */
 export interface Platform {
@@ -40,5 +41,6 @@ export interface Platform {
   readonly soundDestination: SoundDestination;
   readonly audioPlayers: AudioPlayerFactory;
   readonly mediaSession: MediaSessionService;
+  readonly webViews: WebViewFactory;
   readonly appUpdates: AppUpdates;
 }

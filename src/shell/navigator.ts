@@ -1,5 +1,5 @@
 import type { NavigationHistory } from '../platform/navigation-history';
-import type { AppRoute, NavigatorObserver } from '../ui/route-types';
+import type { AppRoute, BackAwareView, NavigatorObserver } from '../ui/route-types';
 
 export type RouteBuilder = (name: string) => unknown;
 
@@ -186,7 +186,12 @@ export class AppNavigator {
   #build(name: string): AppRoute {
     const builder = this.#table.get(name);
     if (!builder) throw new UnknownRouteError(name);
-    return { name, opaque: true, view: builder(name) };
+    const view = builder(name);
+    // A page may answer back itself, e.g. a web page going back through its own history.
+    const willPop = (view as Partial<BackAwareView> | null)?.willPop;
+    return typeof willPop === 'function'
+      ? { name, opaque: true, view, willPop: () => willPop.call(view) }
+      : { name, opaque: true, view };
   }
 
   #changed(): void {

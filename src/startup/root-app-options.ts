@@ -1,15 +1,18 @@
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
 import { playerServicesContext } from '../player/player-services';
+import { aboutServicesContext } from '../shell/about-screen';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
+import { webPageServicesContext } from '../web/web-page-services';
 import type { AppRegistry } from './main';
 import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
+import { aboutServicesFor, webPageServicesFor } from './web-pages';
 
 declare module '../shell/root-app' {
   interface RootApp {
@@ -50,6 +53,8 @@ export function rootAppOptions(
     provisions: [
       provision(shellServicesContext, shellServicesFor(environment)),
       provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
+      provision(webPageServicesContext, webPageServicesFor(environment)),
+      provision(aboutServicesContext, aboutServicesFor(environment)),
     ],
     preferences: platform.preferences,
     onError,

@@ -17,3 +17,8 @@ export interface NavigatorObserver {
   didPush?(route: AppRoute, previous: AppRoute | undefined): void;
   didPop?(route: AppRoute, previous: AppRoute | undefined): void;
 }
+
+/** A page's view that answers the back gesture itself; false keeps the page on the stack. */
+export interface BackAwareView {
+  willPop(): boolean | Promise<boolean>;
+}

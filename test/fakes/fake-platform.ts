@@ -14,6 +14,7 @@ import { FakeMobileAds } from './fake-mobile-ads';
 import { FakeNativeAdViewService } from './fake-native-ad-view';
 import { FakePermissions } from './fake-permissions';
 import { FakeTagReader } from './fake-tag-reader';
+import { FakeWebViewFactory } from './fake-web-view';
 
 /** Every call the fake platform sees, in order, e.g. "crash.init", "device.sdk". */
 export type CallLog = string[];
@@ -205,6 +206,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     soundDestination: 'systemSlot',
     audioPlayers: new FakeAudioPlayerFactory(),
     mediaSession: new FakeMediaSessionService(),
+    webViews: new FakeWebViewFactory(),
     appUpdates: { start: () => undefined, restart: () => Promise.resolve() },
   };
 }

@@ -18,6 +18,7 @@ import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
 import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
+import { IframeWebViewFactory } from './web-view';
 
 /** The phone services as the browser provides them. */
 export function createWebPlatform(): Platform {
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
     soundDestination: 'downloads',
     audioPlayers: new WebAudioPlayerFactory(),
     mediaSession: new WebMediaSessionService({ resolveFileUri: fileUriResolver(fileStore) }),
+    webViews: new IframeWebViewFactory(),
     appUpdates: new WebAppUpdates(),
   };
 }

@@ -1,0 +1,298 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { dashboardRoute, routeNames, startApp } from './shell-helpers';
+import {
+  backArrow,
+  historySettled,
+  keepTrafficLocal,
+  recordLauncher,
+  termsAddress,
+  waitForPrecache,
+  watchPolicy,
+} from './pages-helpers';
+
+const termsHtml = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Privacy</title></head>
+<body style="font-family: sans-serif; margin: 16px"><h1>Privacy Policy of Hollenby</h1>
+<p>We collect no personal data.</p><script>document.body.append('scripts run');</script></body></html>`;
+
+let violations: () => Promise<string[]>;
+let termsRequests: string[];
+
+test.beforeEach(async ({ page }) => {
+  violations = await watchPolicy(page);
+  await keepTrafficLocal(page);
+  termsRequests = [];
+});
+
+test.afterEach(async () => {
+  expect(await violations()).toEqual([]);
+});
+
+/** Answers the terms page's address (and only it) as `answer` says. */
+async function serveTerms(page: Page, answer: (route: Route) => Promise<void>): Promise<void> {
+  await page.context().route(`${termsAddress}**`, async (route) => {
+    termsRequests.push(route.request().url());
+    await answer(route);
+  });
+}
+
+const servedTerms = (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'text/html', body: termsHtml });
+
+async function openAbout(page: Page): Promise<void> {
+  await startApp(page, { accepted: true });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  await drawer.evaluate((panel) => Promise.all(panel.getAnimations().map((a) => a.finished)));
+  await drawer.getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('sv-about-content')).toBeVisible();
+  await historySettled(page);
+}
+
+function about(page: Page) {
+  return page.locator('sv-about-content');
+}
+
+function termsFrame(page: Page) {
+  return page.locator('sv-terms-view iframe').last();
+}
+
+async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector('sv-root-app')?.routeTracker.state.currentRoute ?? '',
+  );
+}
+
+test('shows its texts in order, in their roles, sizes and colours', async ({ page }) => {
+  await openAbout(page);
+  const items = await about(page)
+    .locator('.column > :is(p, h1, button)')
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        return {
+          text: (element as HTMLElement).innerText.trim(),
+          size: style.fontSize,
+          color: style.color,
+          align: style.textAlign,
+          underline: style.textDecorationLine,
+        };
+      }),
+    );
+  const theme = await page.evaluate(() => {
+    const definition = document.querySelector('sv-root-app')?.environment.definition;
+    const about = definition?.screenEntries.find((e) => e.screen.kind === 'about')?.screen;
+    return {
+      styles: definition?.theme.textStyles,
+      onSurface: definition?.theme.colorScheme.onSurface ?? 0,
+      description: about?.kind === 'about' ? about.description : '',
+    };
+  });
+  const size = (role: keyof NonNullable<typeof theme.styles>) => `${theme.styles?.[role].size}px`;
+  const argb = theme.onSurface >>> 0;
+  const alpha = (argb >>> 24) / 255;
+  const rgb = [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255].join(', ');
+  const onSurface = alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
+  expect(items.map((item) => item.text)).toEqual([
+    'VERSION 2.0.10 / 1.3',
+    'Sivrano',
+    'Hollenby',
+    "DEVELOPER'S PAGE (AD)",
+    theme.description,
+    'Terms & Conditions',
+    'Contact Developer',
+  ]);
+  expect(items.map((item) => item.size)).toEqual([
+    size('overline'),
+    size('h4'),
+    size('h5'),
+    size('button'),
+    size('body2'),
+    size('subtitle1'),
+    size('subtitle1'),
+  ]);
+  for (const item of items) expect(item.color).toBe(onSurface);
+  expect(items.map((item) => item.align).slice(1, 3)).toEqual(['center', 'center']);
+  expect(items[4]?.align).toBe('left');
+  expect(items.slice(5).map((item) => item.underline)).toEqual(['underline', 'underline']);
+});
+
+test('on a tall screen a fifth of the free height sits above the button, four fifths above the links', async ({
+  page,
+}) => {
+  await openAbout(page);
+  const box = async (selector: string) => {
+    const found = await about(page).locator(selector).first().boundingBox();
+    if (!found) throw new Error(`no ${selector}`);
+    return found;
+  };
+  const developer = await box('p.h5');
+  const button = await box('.developer-page');
+  const description = await box('.description');
+  const terms = await box('.link');
+  const contact = await box('.link >> nth=1');
+  const scroller = await box('.scroller');
+  const above = button.y - 8 - (developer.y + developer.height);
+  const below = terms.y - 8 - (description.y + description.height + 32);
+  expect(above).toBeGreaterThan(20);
+  expect(below / above).toBeCloseTo(4, 1);
+  // The links sit at the bottom: only the last gaps (20 + 10) below the contact link.
+  expect(scroller.y + scroller.height - (contact.y + contact.height)).toBeCloseTo(30, 0);
+  // The scroll bar is always there, even with nothing to scroll.
+  expect(
+    await about(page)
+      .locator('.scroller')
+      .evaluate((element) => getComputedStyle(element).overflowY),
+  ).toBe('scroll');
+});
+
+test('on a short screen nothing is squeezed: the page scrolls and the flexible gaps take nothing', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 480 });
+  await openAbout(page);
+  const developer = await about(page).locator('p.h5').boundingBox();
+  const button = await about(page).locator('.developer-page').boundingBox();
+  expect(button && developer && button.y - 8 - (developer.y + developer.height)).toBeCloseTo(0, 0);
+  const scroll = await about(page)
+    .locator('.scroller')
+    .evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(scroll).toBeGreaterThan(0);
+  await about(page).getByRole('button', { name: 'Contact Developer' }).scrollIntoViewIfNeeded();
+  await expect(about(page).getByRole('button', { name: 'Contact Developer' })).toBeInViewport();
+});
+
+test('the developer button and the contact link reach the launcher', async ({ page }) => {
+  await openAbout(page);
+  const launched = await recordLauncher(page);
+  await about(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await expect.poll(launched).toEqual([
+    ['canLaunch', 'https://hollenby.example.com/'],
+    ['launch', 'https://hollenby.example.com/', true],
+  ]);
+  await about(page).getByRole('button', { name: 'Contact Developer' }).click();
+  await expect.poll(launched).toHaveLength(4);
+  expect((await launched()).slice(2)).toEqual([
+    ['canLaunch', 'mailto:hollenby.apps@example.com'],
+    ['launch', 'mailto:hollenby.apps@example.com', false],
+  ]);
+  expect(await routeNames(page)).toEqual([dashboardRoute, '/about']);
+});
+
+test('Terms & Conditions opens the terms page, kept alive under about; back returns to about', async ({
+  page,
+}) => {
+  await serveTerms(page, servedTerms);
+  await openAbout(page);
+  await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+  const frame = termsFrame(page).contentFrame();
+  await expect(frame.getByRole('heading', { name: 'Privacy Policy of Hollenby' })).toBeVisible();
+  await expect(frame.getByText('scripts run')).toBeVisible();
+  expect(await routeNames(page)).toEqual([dashboardRoute, '/about', '<sv-screen-frame>']);
+  // Pushed without a name: the current route stays the about screen's.
+  expect(await currentRoute(page)).toBe('/about');
+  await expect(page.getByRole('heading', { name: 'About' }).last()).toBeVisible();
+  // The page is kept apart from the app: sandboxed, without the app's origin.
+  expect(await termsFrame(page).getAttribute('sandbox')).not.toContain('allow-same-origin');
+  expect(
+    await termsFrame(page).evaluate((element: HTMLIFrameElement) => element.contentDocument),
+  ).toBeNull();
+
+  // The about action on the terms page covers it; back finds it as it was, not reloaded.
+  const requests = termsRequests.length;
+  await page.getByRole('button', { name: 'About' }).last().click();
+  await expect.poll(() => routeNames(page)).toHaveLength(4);
+  await historySettled(page);
+  await backArrow(page).last().click();
+  await expect.poll(() => routeNames(page)).toHaveLength(3);
+  await expect(frame.getByRole('heading', { name: 'Privacy Policy of Hollenby' })).toBeVisible();
+  expect(termsRequests).toHaveLength(requests);
+
+  await historySettled(page);
+  await backArrow(page).last().click();
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+  await expect(about(page)).toBeVisible();
+  await historySettled(page);
+  await page.evaluate(() => {
+    history.back();
+  });
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+});
+
+test.describe('the terms page shows the error page when its page cannot be shown', () => {
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['the request fails', (route) => route.abort('connectionrefused')],
+    ['the name does not resolve', (route) => route.abort('namenotresolved')],
+    [
+      'the server answers with an error',
+      (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Oops</h1>' }),
+    ],
+    [
+      'the page refuses to be framed',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          headers: { 'x-frame-options': 'DENY' },
+          body: termsHtml,
+        }),
+    ],
+    [
+      'the page allows no one to frame it',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          headers: { 'content-security-policy': "frame-ancestors 'none'" },
+          body: termsHtml,
+        }),
+    ],
+  ];
+  for (const [name, answer] of failures) {
+    test(`when ${name}`, async ({ page }) => {
+      await serveTerms(page, answer);
+      await openAbout(page);
+      await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+      const frame = termsFrame(page).contentFrame();
+      await expect(
+        frame.getByRole('heading', { name: 'This page could not be loaded' }),
+      ).toBeVisible();
+      await expect(frame.getByText('Privacy Policy of Hollenby')).toHaveCount(0);
+      await backArrow(page).last().click();
+      await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+    });
+  }
+
+  test('when the network is off, without asking for the page', async ({ page, context }) => {
+    await serveTerms(page, servedTerms);
+    await openAbout(page);
+    // The error page comes from the app's offline cache.
+    await waitForPrecache(page);
+    await context.setOffline(true);
+    await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = termsFrame(page).contentFrame();
+    await expect(
+      frame.getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeVisible();
+    expect(termsRequests).toEqual([]);
+    await expect(page).toHaveScreenshot('terms-error.png', { maxDiffPixelRatio: 0.01 });
+  });
+
+  test('when the page does not finish loading in reasonable time', async ({ page }) => {
+    // Never answered.
+    await serveTerms(page, () => new Promise(() => undefined));
+    await openAbout(page);
+    await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = termsFrame(page).contentFrame();
+    await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible(
+      {
+        timeout: 25_000,
+      },
+    );
+  });
+});
+
+test('the about screen at phone size', async ({ page }) => {
+  await openAbout(page);
+  await expect(page).toHaveScreenshot('about.png', { maxDiffPixelRatio: 0.01 });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../tools/content-security-policy.mjs';
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+}
+
+describe("the app's Content-Security-Policy", () => {
+  const settings = {
+    SIVRANO_REPORTING_SERVER_URL: 'https://reports.example.com/base/',
+    SIVRANO_CRASH_REPORT_DSN: 'https://key@o1.ingest.crash.example.com/42',
+  };
+
+  it('connects only to itself and to the reporting and crash-report hosts of the build', () => {
+    expect(directives(contentSecurityPolicy(settings)).get('connect-src')).toEqual([
+      "'self'",
+      'https://reports.example.com',
+      'https://o1.ingest.crash.example.com',
+    ]);
+  });
+
+  it('follows other build settings, and leaves out a setting that is no address', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        SIVRANO_REPORTING_SERVER_URL: 'http://127.0.0.1:9000',
+        SIVRANO_CRASH_REPORT_DSN: 'not an address',
+      }),
+    );
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9000']);
+  });
+
+  it("runs only the app's own scripts and frames only its pages and https pages", () => {
+    const policy = directives(contentSecurityPolicy(settings));
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(contentSecurityPolicy(settings)).not.toMatch(/unsafe-eval|\*/);
+  });
+});
