@@ -2,6 +2,8 @@
 // any script has run: the header picture (the largest paint) and the fonts its texts and icons
 // are drawn in.
 import { content } from '../src/definition/content.ts';
+import { pictureWidths } from '../src/definition/picture-widths.ts';
+import { variantPath } from './picture-variants.mjs';
 
 /** Built font files the first screen draws with: headings, card titles, app-bar icons. */
 const firstScreenFonts = [
@@ -9,6 +11,15 @@ const firstScreenFonts = [
   /^assets\/lato-latin-700-normal-[\w-]+\.woff2$/,
   /^assets\/material-icons-subset-[\w-]+\.woff2$/,
 ];
+
+function headerSources() {
+  const width = pictureWidths[content.dashboardHeader];
+  if (width === undefined) return {};
+  const srcset = [width, Math.round(width / 2)]
+    .map((size) => `/${variantPath(content.dashboardHeader, size)} ${size}w`)
+    .join(', ');
+  return { type: 'image/webp', imagesrcset: srcset, imagesizes: '100vw' };
+}
 
 export function firstScreenPreloads() {
   return {
@@ -28,6 +39,8 @@ export function firstScreenPreloads() {
               rel: 'preload',
               as: 'image',
               href: `/${content.dashboardHeader}`,
+              // The same choice the header's <picture> makes, so the picture uses this response.
+              ...headerSources(),
               fetchpriority: 'high',
             },
             injectTo: 'head-prepend',

@@ -7,6 +7,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
+import { writePictureVariants } from './picture-variants.mjs';
 import { createRandom } from './content/prng.mjs';
 import { renderSong } from './content/birdsynth.mjs';
 import { encodeMp3, mp3Duration, tagMp3 } from './content/mp3.mjs';
@@ -300,6 +301,8 @@ async function main() {
   const pages = await buildPages();
   await buildAppPictures();
   await writeManifest(players, pages);
+  const variants = await writePictureVariants();
+  console.log(`WebP copies of ${Object.keys(variants).length} pictures`);
   let total = 0;
   for (const size of written.values()) total += size;
   console.log(`${written.size} files, ${(total / 1024 / 1024).toFixed(2)} MiB`);

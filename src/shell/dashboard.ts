@@ -12,7 +12,7 @@ import type {
 } from '../definition/model';
 import { tileOf } from '../definition/lookups';
 import { toolbarHeight } from './app-bar';
-import { assetUrl } from './assets';
+import { assetUrl, webpSrcset } from './assets';
 import { definitionOf, navigatorOf } from './contexts';
 import { dashboardCards } from './dashboard-cards';
 import { EdgeSwipeController, openDrawer, type DrawerOverlay } from './drawer';
@@ -236,13 +236,20 @@ export class Dashboard extends LitElement {
       <header class="header">
         ${
           header
-            ? html`<img
-                class="header-picture"
-                src=${assetUrl(header.image)}
-                alt=""
-                fetchpriority="high"
-                style="object-fit: ${header.fit}; object-position: center"
-              />`
+            ? html`<picture>
+                <source
+                  type="image/webp"
+                  srcset=${ifDefined(webpSrcset(header.image))}
+                  sizes="100vw"
+                />
+                <img
+                  class="header-picture"
+                  src=${assetUrl(header.image)}
+                  alt=""
+                  fetchpriority="high"
+                  style="object-fit: ${header.fit}; object-position: center"
+                />
+              </picture>`
             : nothing
         }
         <div class="toolbar-track">
@@ -265,7 +272,8 @@ export class Dashboard extends LitElement {
             `grid-row: ${place.row + 1} / span ${place.rows}`,
             place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
           ].join('; ');
-          return html`<div class="tile" style=${area}>${this.#card(card, screen)}</div>`;
+          const sizes = `${Math.round((100 * place.columns) / screen.columns)}vw`;
+          return html`<div class="tile" style=${area}>${this.#card(card, screen, sizes)}</div>`;
         })}
       </div>
     </div>`;
@@ -310,7 +318,7 @@ export class Dashboard extends LitElement {
   /** Opens the remaining pictures once the header and the first screen's pictures are there. */
   #openAllWhenArrived(): void {
     const waiting = [
-      ...this.renderRoot.querySelectorAll<HTMLImageElement>('.header-picture, .picture[src]'),
+      ...this.renderRoot.querySelectorAll<HTMLImageElement>('.header-picture, .picture'),
     ].filter((picture) => !picture.complete);
     let left = waiting.length;
     if (left === 0) this.#openAllPictures();
@@ -333,11 +341,11 @@ export class Dashboard extends LitElement {
     return this.#pictures === 'all' || (this.#pictures !== 'none' && this.#pictures.has(card));
   }
 
-  #card(card: CardStyle, dashboard: DashboardDefinition) {
+  #card(card: CardStyle, dashboard: DashboardDefinition, sizes: string) {
     switch (card.cardKind) {
       case 'screen':
       case 'link':
-        return this.#pictureCard(card);
+        return this.#pictureCard(card, sizes);
       case 'titleList':
         return this.#group(card);
       case 'nativeAd':
@@ -361,7 +369,8 @@ export class Dashboard extends LitElement {
     ].join('; ');
   }
 
-  #pictureCard(card: ScreenCard | LinkCard) {
+  /** `sizes`: how wide the card is drawn, for picking a picture file (e.g. "50vw"). */
+  #pictureCard(card: ScreenCard | LinkCard, sizes: string) {
     const name = card.subtitle ? `${card.title}, ${card.subtitle}` : card.title;
     return html`<button
       class="card"
@@ -371,13 +380,24 @@ export class Dashboard extends LitElement {
         this.#tap(card);
       }}
     >
-      <img
-        class="picture"
-        src=${ifDefined(this.#pictureShown(card) ? assetUrl(card.image) : undefined)}
-        alt=""
-        loading="lazy"
-        decoding="async"
-      />
+      ${
+        this.#pictureShown(card)
+          ? html`<picture>
+              <source
+                type="image/webp"
+                srcset=${ifDefined(webpSrcset(card.image))}
+                sizes=${sizes}
+              />
+              <img
+                class="picture"
+                src=${assetUrl(card.image)}
+                alt=""
+                loading="lazy"
+                decoding="async"
+              />
+            </picture>`
+          : nothing
+      }
       <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
         <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
         <span class="gap"></span>

@@ -2,7 +2,10 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { content } from '../../src/definition/content';
+import { pictureWidths } from '../../src/definition/picture-widths';
+import { drawnPictures, variantPath } from '../../tools/picture-variants.mjs';
 
 const publicDir = join(import.meta.dirname, '../../public');
 const tracks = content.players.flatMap((player) =>
@@ -73,6 +76,24 @@ describe('packaged content', () => {
     expect(format.duration).toBeGreaterThanOrEqual(20);
     expect(format.duration).toBeLessThanOrEqual(60);
     expect(Math.abs((format.duration ?? 0) - track.durationSeconds)).toBeLessThan(0.5);
+  });
+
+  it('has WebP copies of every dashboard picture, as wide as the table says and half that', async () => {
+    const pictures = await drawnPictures();
+    expect(pictures).toContain(content.dashboardHeader);
+    expect(Object.keys(pictureWidths).sort()).toEqual(pictures);
+    for (const path of pictures) {
+      const { width } = await sharp(join(publicDir, path)).metadata();
+      expect(pictureWidths[path], path).toBe(width);
+      for (const size of [width, Math.round(width / 2)]) {
+        const copy = await sharp(join(publicDir, variantPath(path, size))).metadata();
+        expect({ path, format: copy.format, width: copy.width }).toEqual({
+          path,
+          format: 'webp',
+          width: size,
+        });
+      }
+    }
   });
 
   it('stays under 12 MB in total', () => {

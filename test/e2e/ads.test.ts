@@ -479,3 +479,32 @@ test('with the ad service never ready every screen opens and no ad shows', async
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   expect(traffic.refused).toEqual([]);
 });
+
+test.describe('on Android 4.4 (API level 19)', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('the app runs without ads and still reports its use', async ({ page, context }) => {
+    const traffic = await keepTrafficLocal(context);
+    await start(page);
+    await expect
+      .poll(() => traffic.reports.filter((u) => u.pathname === '/v3/ping/').length)
+      .toBe(1);
+    const [first, second] = await playerTitles(page);
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    for (const title of [first, second]) {
+      await dashboardCard(page, title ?? '').click();
+      await expect(page.getByRole('heading', { name: title ?? '' })).toBeVisible();
+      await expect(topPage(page).locator('sv-banner-strip')).toHaveAttribute('empty', '');
+      await goBackTo(page, [dashboardRoute]);
+    }
+    await expect(page.locator('sv-dashboard .native-ad')).toBeVisible();
+    await expect(page.locator('sv-dashboard .native-ad sv-native-ad-content')).toHaveCount(0);
+    expect(await adRequests(page)).toEqual([]);
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+  });
+});

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 
@@ -158,6 +159,50 @@ function throwInTimer(page: Page, message: string): Promise<void> {
     });
   }, message);
 }
+
+test.describe('impression events', () => {
+  test('an interstitial shown sends one event signed as the server checks it', async ({
+    page,
+    context,
+  }) => {
+    const requests = await interceptReporting(context);
+    const printed: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Report url -> ')) printed.push(message.text());
+    });
+    await openApp(page);
+    const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
+    const routes = () =>
+      page.evaluate(() => document.querySelector('sv-root-app')?.navigator.routes.length);
+    // The first opening starts loading an interstitial; the second one shows it.
+    await cards.first().click();
+    await expect.poll(routes).toBe(2);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(routes).toBe(1);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('sv-root-app')?.environment.services.interstitialManager?.units[0]
+          ?.loaded === true,
+    );
+    await cards.nth(1).click();
+    await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+
+    const events = () => requests.filter((url) => url.pathname === '/v3/event/');
+    await expect.poll(() => events().length).toBe(1);
+    const [event] = events();
+    const time = event?.searchParams.get('t') ?? '';
+    expect(event?.search).toMatch(
+      new RegExp(`^\\?_v=3&a=${appId}&n=admob&e=i&t=\\d{13}&_s=[a-z0-9_-]{27}$`),
+    );
+    const expected = createHmac('sha1', setting('SIVRANO_REPORTING_SIGNING_KEY'))
+      .update(`${appId}:${time}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    expect(event?.searchParams.get('_s')).toBe(expected);
+    expect(printed).toEqual([`Report url -> ${event?.href ?? ''}`]);
+    expect(printed.join('\n')).not.toContain(setting('SIVRANO_REPORTING_SIGNING_KEY'));
+  });
+});
 
 test.describe('crash reports', () => {
   test('an error thrown in the app is reported once, labelled, with the navigation before it', async ({
