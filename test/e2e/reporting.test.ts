@@ -111,6 +111,7 @@ interface CrashEvent {
   readonly dist?: string;
   readonly user?: { readonly id?: string };
   readonly tags?: Record<string, string>;
+  readonly contexts?: Record<string, unknown>;
   readonly exception?: { readonly values?: { readonly type?: string; readonly value?: string }[] };
   readonly breadcrumbs?: {
     readonly category?: string;
@@ -232,6 +233,8 @@ test.describe('crash reports', () => {
     });
     const navigation = event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation');
     expect(navigation?.map((crumb) => crumb.data?.to)).toContain(playerRoute);
+    // The phone's locale and time zone stay on the phone.
+    expect(event?.contexts?.culture).toBeUndefined();
 
     // Thrown with the client running; the first error has not come a second time meanwhile.
     await throwInTimer(page, 'second boom');

@@ -19,8 +19,15 @@ const sendTimeout = 30_000;
 export const offlineQueueSize = 30;
 
 // Our error guard reports every uncaught error; the library's own hooks would report them a
-// second time. Navigation steps come from our navigator, not from the history API.
-const replacedIntegrations = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+// second time. Navigation steps come from our navigator, not from the history API. The culture
+// context (the phone's locale and time zone) is not ours to send, and reading it is one of the
+// longest tasks of a start on a slow phone.
+const replacedIntegrations = new Set([
+  'GlobalHandlers',
+  'BrowserApiErrors',
+  'Breadcrumbs',
+  'CultureContext',
+]);
 
 const timedFetch: typeof fetch = (input, options) =>
   fetch(input, { ...options, signal: AbortSignal.timeout(sendTimeout) });
