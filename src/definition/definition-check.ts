@@ -12,6 +12,8 @@ export interface CheckEnvironment {
   readonly assetExists: (path: string) => boolean;
   readonly fontFamilies: readonly string[];
   readonly iconFonts: readonly string[];
+  /** The Material Icons code points the app can draw. */
+  readonly materialIcons: ReadonlySet<number>;
 }
 
 const idPattern =
@@ -19,7 +21,8 @@ const idPattern =
 
 /**
  * Faults of a definition that would break the app at run time: missing assets, malformed ids,
- * clashing routes, dashboard items that resolve to no card, fonts the app does not bundle.
+ * clashing routes, dashboard items that resolve to no card, drawer links to no screen, fonts
+ * and icon glyphs the app does not bundle.
  */
 export function checkDefinition(
   definition: AppDefinition,
@@ -40,6 +43,10 @@ export function checkDefinition(
   const icon = (field: string, ref: IconRef): void => {
     if (!env.iconFonts.includes(ref.fontFamily))
       fault(field, `icon font not bundled: ${ref.fontFamily}`);
+    else if (ref.fontFamily === 'MaterialIcons' && !env.materialIcons.has(ref.codePoint)) {
+      const hex = ref.codePoint.toString(16).toUpperCase();
+      fault(field, `no Material Icons glyph for code point 0x${hex}`);
+    }
   };
   const theme = (field: string, spec: ThemeSpec | undefined): void => {
     if (!spec) return;
@@ -99,7 +106,11 @@ export function checkDefinition(
   });
 
   definition.drawer.items.forEach((item, i) => {
-    if (item.entryKind === 'screen') icon(`drawer.items[${i}].screen.icon`, item.screen.icon);
+    if (item.entryKind !== 'screen') return;
+    icon(`drawer.items[${i}].screen.icon`, item.screen.icon);
+    if (!routes.has(item.screen.route)) {
+      fault(`drawer.items[${i}].screen.route`, `no screen has the route ${item.screen.route}`);
+    }
   });
   asset('drawer.headerImage', definition.drawer.headerImage);
   for (const role of textRoles)

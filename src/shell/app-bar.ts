@@ -85,13 +85,11 @@ export class AppBar extends LitElement {
       h1 {
         flex: 1;
         min-width: 0;
-        margin: 0 0 0 ${titleSpacing}px;
+        /* The same space on both sides: after the leading button and before the actions. */
+        margin: 0 ${titleSpacing}px;
         overflow: hidden;
         white-space: nowrap;
         text-overflow: ellipsis;
-      }
-      .leading + h1 {
-        margin-left: 0;
       }
       .spacer {
         flex: 1;

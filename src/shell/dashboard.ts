@@ -63,6 +63,8 @@ export class Dashboard extends LitElement {
   #theme: ShellTheme | undefined;
   #leading: LeadingButton = 'none';
   readonly #nativeAdViews = new Map<CardStyle, HTMLElement | undefined>();
+  /** The banner of the bottom area, built once when the dashboard carries one. */
+  #banner: { readonly view: HTMLElement | undefined } | undefined;
   readonly #pageStorage = new Map<string, number>();
   #scroller: HTMLElement | undefined;
   #frameRequested = false;
@@ -75,9 +77,19 @@ export class Dashboard extends LitElement {
     typeScaleStyles,
     screenHostStyles,
     css`
-      .scroller {
+      .page {
         position: absolute;
         inset: 0;
+        display: flex;
+        flex-direction: column;
+      }
+      .banner {
+        flex: none;
+      }
+      .scroller {
+        position: relative;
+        flex: 1;
+        min-height: 0;
         overflow-x: hidden;
         overflow-y: auto;
         overscroll-behavior-y: contain;
@@ -232,50 +244,53 @@ export class Dashboard extends LitElement {
     this.#edgeSwipe.enabled = hasDrawer;
     const placements = placeTiles(this.#tiles, screen.columns);
     const header = screen.headerImage;
-    return html`<div class="scroller" @scroll=${this.#onScroll}>
-      <header class="header">
-        ${
-          header
-            ? html`<picture>
-                <source
-                  type="image/webp"
-                  srcset=${ifDefined(webpSrcset(header.image))}
-                  sizes="100vw"
-                />
-                <img
-                  class="header-picture"
-                  src=${assetUrl(header.image)}
-                  alt=""
-                  fetchpriority="high"
-                  style="object-fit: ${header.fit}; object-position: center"
-                />
-              </picture>`
-            : nothing
-        }
-        <div class="toolbar-track">
-          <sv-app-bar
-            transparent
-            .heading=${screen.showTitle ? screen.title : undefined}
-            .leading=${this.#leading}
-            .actions=${screen.actions.map(routeAction)}
-            .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
-            .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
-          ></sv-app-bar>
+    return html`<div class="page">
+      <div class="scroller" @scroll=${this.#onScroll}>
+        <header class="header">
+          ${
+            header
+              ? html`<picture>
+                  <source
+                    type="image/webp"
+                    srcset=${ifDefined(webpSrcset(header.image))}
+                    sizes="100vw"
+                  />
+                  <img
+                    class="header-picture"
+                    src=${assetUrl(header.image)}
+                    alt=""
+                    fetchpriority="high"
+                    style="object-fit: ${header.fit}; object-position: center"
+                  />
+                </picture>`
+              : nothing
+          }
+          <div class="toolbar-track">
+            <sv-app-bar
+              transparent
+              .heading=${screen.showTitle ? screen.title : undefined}
+              .leading=${this.#leading}
+              .actions=${screen.actions.map(routeAction)}
+              .elevation=${this.#raised ? appBarElevationFor(theme.colorScheme.primary) : 0}
+              .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
+            ></sv-app-bar>
+          </div>
+        </header>
+        <div class="grid" style="grid-template-columns: repeat(${screen.columns}, minmax(0, 1fr))">
+          ${this.#cards.map((card, i) => {
+            const place = placements[i];
+            if (!place) return nothing;
+            const area = [
+              `grid-column: ${place.column + 1} / span ${place.columns}`,
+              `grid-row: ${place.row + 1} / span ${place.rows}`,
+              place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
+            ].join('; ');
+            const sizes = `${Math.round((100 * place.columns) / screen.columns)}vw`;
+            return html`<div class="tile" style=${area}>${this.#card(card, screen, sizes)}</div>`;
+          })}
         </div>
-      </header>
-      <div class="grid" style="grid-template-columns: repeat(${screen.columns}, minmax(0, 1fr))">
-        ${this.#cards.map((card, i) => {
-          const place = placements[i];
-          if (!place) return nothing;
-          const area = [
-            `grid-column: ${place.column + 1} / span ${place.columns}`,
-            `grid-row: ${place.row + 1} / span ${place.rows}`,
-            place.fitsContent ? '' : `aspect-ratio: ${place.columns} / ${place.rows}`,
-          ].join('; ');
-          const sizes = `${Math.round((100 * place.columns) / screen.columns)}vw`;
-          return html`<div class="tile" style=${area}>${this.#card(card, screen, sizes)}</div>`;
-        })}
       </div>
+      ${screen.bannerEnabled ? html`<div class="banner">${this.#bannerFor(screen)}</div>` : nothing}
     </div>`;
   }
 
@@ -413,6 +428,11 @@ export class Dashboard extends LitElement {
     return html`<div style=${padding}>
       <h1 class="group ${card.titleStyle ? '' : 'subtitle-1'}" style=${style}>${card.title}</h1>
     </div>`;
+  }
+
+  #bannerFor(screen: DashboardDefinition) {
+    this.#banner ??= { view: shellServicesOf(this).bannerSlot(screen) };
+    return this.#banner.view ?? nothing;
   }
 
   #nativeAd(card: NativeAdCard, dashboard: DashboardDefinition) {

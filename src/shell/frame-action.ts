@@ -27,7 +27,10 @@ export function routeAction(action: AppBarAction): FrameAction {
     menuLabel: action.menuItem.label,
     menuItemHeight: action.menuItem.height,
     run: (context) => {
-      navigatorOf(context).pushNamed(action.route);
+      const navigator = navigatorOf(context);
+      // A second tap that lands on the screen the first one opened does not open it again.
+      if (navigator.top.name === action.route) return;
+      navigator.pushNamed(action.route);
     },
   };
 }

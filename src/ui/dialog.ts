@@ -20,7 +20,7 @@ export interface DialogOptions {
 let dialogIds = 0;
 
 /** A modal dialog over the page beneath, with a title, a text and its buttons. */
-/** The flat, upper-case text button of dialogs, sheets and inline cards. */
+/** The flat text button of dialogs, sheets and inline cards; labels show as written. */
 export const textButtonStyles = css`
   .text-button {
     min-width: 64px;
@@ -34,12 +34,17 @@ export const textButtonStyles = css`
     font-size: var(--sv-button-size);
     font-weight: 500;
     letter-spacing: 0.09em;
-    text-transform: uppercase;
     cursor: pointer;
   }
+  /* Light tints, so the label keeps its contrast; the ring marks keyboard focus only. */
   .text-button:hover,
   .text-button:focus-visible {
+    background: color-mix(in srgb, var(--sv-primary) 4%, transparent);
+  }
+  .text-button:active {
     background: color-mix(in srgb, var(--sv-primary) 12%, transparent);
+  }
+  .text-button:focus {
     outline: none;
   }
   .text-button:focus-visible {

@@ -1,6 +1,40 @@
 const focusableSelector =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Whether the user's last input was from the keyboard (not a finger or a pointer). */
+let keyboardInput = false;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput) return;
+  watchingInput = true;
+  const options = { capture: true, passive: true };
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) keyboardInput = true;
+    },
+    options,
+  );
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      keyboardInput = false;
+    },
+    options,
+  );
+}
+
+/**
+ * Moves the focus to `element` for the user, drawing the focus ring only when the user is
+ * working with the keyboard, as a focus that follows a tap or the app's start draws none.
+ */
+export function giveFocus(element: HTMLElement): void {
+  // Not yet in the DOM typings; browsers without it draw the ring by their own rules.
+  const options: FocusOptions & { focusVisible?: boolean } = { focusVisible: keyboardInput };
+  element.focus(options);
+}
+
 /** The focused element, looking into shadow roots. */
 export function deepActiveElement(): HTMLElement | undefined {
   let active: Element | null = document.activeElement;
@@ -47,10 +81,15 @@ export class FocusTrap {
         ? 0
         : at + 1;
     event.preventDefault();
-    items[next]?.focus();
+    const target = items[next];
+    if (!target) return;
+    // Tabbing onto what already has the focus (the only button) still shows where it is.
+    if (target === active) target.blur();
+    giveFocus(target);
   };
 
   constructor(host: HTMLElement) {
+    watchInput();
     this.#host = host;
     this.#returnTo = deepActiveElement();
     host.addEventListener('keydown', this.#onKey);
@@ -58,7 +97,8 @@ export class FocusTrap {
 
   /** Focuses `element`, or the first focusable element inside the host. */
   focusFirst(element?: HTMLElement): void {
-    (element ?? focusableElements(this.#host.shadowRoot ?? this.#host)[0])?.focus();
+    const target = element ?? focusableElements(this.#host.shadowRoot ?? this.#host)[0];
+    if (target) giveFocus(target);
   }
 
   release(): void {
@@ -66,7 +106,7 @@ export class FocusTrap {
     const target = this.#returnTo;
     // The page beneath becomes interactive again only after the overlay's route has left.
     queueMicrotask(() => {
-      if (target?.isConnected) target.focus();
+      if (target?.isConnected) giveFocus(target);
     });
   }
 }

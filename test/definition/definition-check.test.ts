@@ -9,11 +9,13 @@ import type {
   ScreenEntry,
 } from '../../src/definition/model';
 import { bundledFontFamilies, bundledIconFonts } from '../../src/shell/bundled-fonts';
+import { materialIconsByCodePoint } from '../../src/ui/icons';
 
 const env = {
   assetExists: (path: string) => existsSync(new URL(`../../public/${path}`, import.meta.url)),
   fontFamilies: bundledFontFamilies,
   iconFonts: bundledIconFonts,
+  materialIcons: new Set(materialIconsByCodePoint.keys()),
 };
 
 const definition = buildAppDefinition(
@@ -53,8 +55,12 @@ describe('definition check', () => {
         ...e,
         screen: { ...e.screen, route: '/audioplayer_163119623_269f5612a7' },
       })),
-      // The dashboard item that names the screen no longer finds it either.
-      ['screenEntries[1].screen.route', 'screenEntries[9].screen.items[2]'],
+      // The dashboard item and the drawer link that name the screen no longer find it either.
+      [
+        'screenEntries[1].screen.route',
+        'screenEntries[9].screen.items[2]',
+        'drawer.items[3].screen.route',
+      ],
     ],
     [
       'a repeated route',
@@ -62,7 +68,11 @@ describe('definition check', () => {
         ...e,
         screen: { ...e.screen, route: definition.screenEntries[0]!.screen.route },
       })),
-      ['screenEntries[2].screen.route', 'screenEntries[9].screen.items[3]'],
+      [
+        'screenEntries[2].screen.route',
+        'screenEntries[9].screen.items[3]',
+        'drawer.items[4].screen.route',
+      ],
     ],
     [
       'a font the app does not bundle',
@@ -93,6 +103,31 @@ describe('definition check', () => {
         screen: { ...e.screen, icon: { ...e.screen.icon, fontFamily: 'Ionicons' as never } },
       })),
       ['screenEntries[6].screen.icon'],
+    ],
+    [
+      'a Material Icons code point the app has no glyph for',
+      withEntry(9, (e) => {
+        const [about, ...rest] = e.screen.actions;
+        if (!about) throw new Error('fixture');
+        const button = { ...about.button, icon: { ...about.button.icon, codePoint: 0xe999 } };
+        return { ...e, screen: { ...e.screen, actions: [{ ...about, button }, ...rest] } };
+      }),
+      ['screenEntries[9].screen.actions[0].button.icon'],
+    ],
+    [
+      'a drawer link to a route no screen has',
+      (() => {
+        const at = definition.drawer.items.findIndex((item) => item.entryKind === 'screen');
+        const items = definition.drawer.items.map((item, i) =>
+          i === at && item.entryKind === 'screen'
+            ? { ...item, screen: { ...item.screen, route: '/audioplayer_1631196915_0000000000' } }
+            : item,
+        );
+        return { ...definition, drawer: { ...definition.drawer, items } };
+      })(),
+      [
+        `drawer.items[${definition.drawer.items.findIndex((i) => i.entryKind === 'screen')}].screen.route`,
+      ],
     ],
   ];
 

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
+  acceptedKey,
   animationsDone,
   dashboardCard,
   dashboardRoute,
@@ -198,5 +199,172 @@ test.describe('the open drawer', () => {
     ]);
     await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
     await expect(drawerOverlay(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the app bar', () => {
+  test('keeps 16 between the leading button and the title, and 16 before the actions, on every framed screen', async ({
+    page,
+  }) => {
+    const framed = (await screenTitles(page)).filter((t) => !t.route.startsWith('/dashboard'));
+    expect(framed).toHaveLength(10);
+    const gaps: Record<string, unknown> = {};
+    for (const screen of framed) {
+      await page.evaluate((route) => {
+        document.querySelector('sv-root-app')?.navigator.pushNamed(route);
+      }, screen.route);
+      const bar = page.locator('sv-screen-frame:not([hidden]) sv-app-bar').last();
+      await expect(bar.getByRole('heading', { name: screen.title })).toBeVisible();
+      gaps[screen.title] = await bar.evaluate((element) => {
+        const root = element.shadowRoot;
+        const edge = (selector: string) => root?.querySelector(selector)?.getBoundingClientRect();
+        const leading = edge('.leading');
+        const title = edge('h1');
+        const actions = edge('.actions');
+        if (!title || !actions) return 'no title or actions';
+        return {
+          beforeTitle: Math.round(title.left - (leading?.right ?? 0)),
+          beforeActions: Math.round(actions.left - title.right),
+        };
+      });
+      await page.evaluate(() => {
+        document.querySelector('sv-root-app')?.navigator.pop();
+      });
+    }
+    expect(gaps).toEqual(
+      Object.fromEntries(framed.map((s) => [s.title, { beforeTitle: 16, beforeActions: 16 }])),
+    );
+  });
+
+  test('a double tap on "About" opens one about screen', async ({ page }) => {
+    const about = page.locator('sv-dashboard').getByRole('button', { name: 'About' });
+    const box = await about.boundingBox();
+    if (!box) throw new Error('About not drawn');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, '/about']);
+    // Back once is back on the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  });
+});
+
+test.describe('text buttons', () => {
+  /** The labels as drawn (text transforms applied) of the text buttons inside `host`. */
+  function drawnLabels(page: Page, host: string) {
+    return page
+      .locator(`${host} .text-button`)
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText));
+  }
+
+  test('the sleep timer sheet shows "Cancel" and "Ok" as written', async ({ page }) => {
+    const player = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+    if (!player) throw new Error('no player screen');
+    await dashboardCard(page, player.title).tap();
+    // The sleep timer is the playing screen's.
+    await page.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Sleep timer' }).tap();
+    await expect(page.locator('sv-sleep-timer-sheet .text-button').first()).toBeVisible();
+    expect(await drawnLabels(page, 'sv-sleep-timer-sheet')).toEqual(['Cancel', 'Ok']);
+  });
+
+  test('the player\'s error card shows "Try again" as written', async ({ page }) => {
+    const player = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+    if (!player) throw new Error('no player screen');
+    // The player's code comes with its first screen.
+    await dashboardCard(page, player.title).tap();
+    await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+    // A copy of the screen without tracks.
+    await page.evaluate((route) => {
+      const root = document.querySelector('sv-root-app');
+      const entry = root?.definition.screenEntries.find((e) => e.screen.route === route);
+      if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');
+      const screen = { ...entry.screen, trackList: { tracks: [] } };
+      const body = document.createElement('sv-player-body');
+      body.screen = screen;
+      const frame = document.createElement('sv-screen-frame');
+      frame.screen = screen;
+      frame.append(body);
+      root.navigator.push({ name: undefined, opaque: true, view: frame });
+    }, player.route);
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    expect(await tryAgain.evaluate((button) => (button as HTMLElement).innerText)).toBe(
+      'Try again',
+    );
+  });
+});
+
+test.describe('the launch notice on a first start', () => {
+  /** A page of its own, started as on a first visit (the shared page has the notice accepted). */
+  async function firstStart(context: BrowserContext) {
+    const page = await context.newPage();
+    await page.addInitScript((key) => {
+      localStorage.removeItem(key);
+    }, acceptedKey);
+    await startApp(page, { accepted: false });
+    return page;
+  }
+
+  /** How "Accept" is drawn: its focus ring, and the contrast of its label on what is behind. */
+  function acceptLook(page: Page) {
+    return page.getByRole('button', { name: 'Accept' }).evaluate((button) => {
+      const channels = (colour: string) => {
+        const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+        // rgb(r, g, b[, a]) in 0-255, or color(srgb r g b[ / a]) in 0-1.
+        const scale = colour.startsWith('color(') ? 255 : 1;
+        return {
+          rgb: parts.slice(0, 3).map((v) => v * scale),
+          alpha: parts[3] ?? 1,
+        };
+      };
+      const over = (top: string, below: number[]) => {
+        const { rgb, alpha } = channels(top);
+        return rgb.map((v, i) => v * alpha + (below[i] ?? 0) * (1 - alpha));
+      };
+      const luminance = (rgb: number[]) => {
+        const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const surface = button.closest('.dialog');
+      if (!surface) throw new Error('no dialog surface');
+      const style = getComputedStyle(button);
+      const behind = over(
+        style.backgroundColor,
+        channels(getComputedStyle(surface).backgroundColor).rgb,
+      );
+      const text = over(style.color, behind);
+      const [light, dark] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+      return {
+        focused: button.matches(':focus'),
+        ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+        contrast: Math.round((((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)) * 100) / 100,
+      };
+    });
+  }
+
+  test('"Accept" has the focus but no ring or tint until the keyboard is used', async ({
+    context,
+  }) => {
+    const page = await firstStart(context);
+    const accept = page.getByRole('button', { name: 'Accept' });
+    await expect(accept).toBeFocused();
+    await animationsDone(page.locator('sv-modal-dialog'));
+    const atOpen = await acceptLook(page);
+    expect(atOpen).toMatchObject({ focused: true, ring: false });
+    expect(atOpen.contrast).toBeGreaterThanOrEqual(4.5);
+
+    // The focus stays inside the notice; from the keyboard it shows its ring.
+    await page.keyboard.press('Tab');
+    await expect(accept).toBeFocused();
+    const byKeyboard = await acceptLook(page);
+    expect(byKeyboard).toMatchObject({ focused: true, ring: true });
+    expect(byKeyboard.contrast).toBeGreaterThanOrEqual(4.5);
   });
 });

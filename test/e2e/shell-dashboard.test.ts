@@ -210,6 +210,7 @@ test('a refused address reaches the crash reporter and the user sees nothing', a
     return link && 'url' in link ? link.url : '';
   });
   await dashboardCard(page, 'Beri 5 Bintang').click();
+  // The crash reporter logs each report it takes, sent or queued.
   await expect.poll(() => logged.length).toBe(1);
   expect(logged[0]).toContain(`Could not launch ${address}`);
   // Nothing new on screen: no dialog, message or screen.
