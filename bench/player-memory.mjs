@@ -1,40 +1,30 @@
-/* global localStorage, navigator */
 // Memory over a session of player screens: 30 times open a player screen from the dashboard,
 // play its first track for a moment, and go back. Prints the JavaScript heap after a full
 // garbage collection, the DOM nodes and the event listeners before and after, with the heap
 // growth per cycle. Usage: node bench/player-memory.mjs [--dist <built folder>] [--cycles N]
 import { launchChromium } from '../tools/chromium.mjs';
-import { appBuild, phone, serveBuild } from './lib/app-build.mjs';
+import {
+  appBuild,
+  numberOption,
+  openInstalledApp,
+  openPlayer,
+  serveBuild,
+} from './lib/app-build.mjs';
 
-const cyclesAt = process.argv.indexOf('--cycles');
-const cycles = cyclesAt > 0 ? Number(process.argv[cyclesAt + 1]) : 30;
+const cycles = numberOption('--cycles', 30);
 
 const built = await appBuild();
 const app = await serveBuild(built.outDir);
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
-  });
-  const page = await context.newPage();
-  await page.goto(app.origin);
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-  );
+  const { context, page } = await openInstalledApp(browser, app.origin);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
   const dashboard = page.locator('sv-dashboard');
-  const cardCount = await cards.count();
 
   const cycle = async (i) => {
-    await cards.nth(i % cardCount).tap();
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    const play = page.getByRole('button', { name: 'Play', exact: true });
-    await Promise.race([play.waitFor({ state: 'visible' }), close.waitFor({ state: 'visible' })]);
-    if (await close.isVisible()) await close.tap();
+    const play = await openPlayer(page, i);
     await play.tap();
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await page

@@ -1,15 +1,21 @@
-/* global localStorage, navigator */
 // Main-thread time while a track plays: the app's player screen playing its first track, against
 // a page that is nothing but `<audio controls>` playing the same file, both on a phone screen at
 // 4x CPU. Each side plays for a while; the browser's own task time per second of playing is
 // compared (goal: at most 1.3x). Usage: node bench/playing-cpu.mjs [--dist <folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
 import { readFile } from 'node:fs/promises';
-import { appBuild, phone, root, serveBuild, throttleCpu } from './lib/app-build.mjs';
+import {
+  appBuild,
+  numberOption,
+  openInstalledApp,
+  openPlayer,
+  root,
+  serveBuild,
+  throttleCpu,
+} from './lib/app-build.mjs';
 import { printRatio } from './lib/stats.mjs';
 
-const roundsAt = process.argv.indexOf('--rounds');
-const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 5;
+const rounds = numberOption('--rounds', 5);
 const playSeconds = 8;
 
 const content = await readFile(`${root}src/definition/content.ts`, 'utf8');
@@ -38,27 +44,11 @@ try {
   const bareRuns = [];
   for (let round = 0; round < rounds; round++) {
     for (const kind of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
-      const context = await browser.newContext(phone);
-      await context.addInitScript(() => {
-        localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
-      });
-      const page = await context.newPage();
-      await page.goto(app.origin);
-      await page.waitForFunction(
-        async () =>
-          (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      );
+      const { context, page } = await openInstalledApp(browser, app.origin);
       const cdp = await throttleCpu(context, page, 4);
       await cdp.send('Performance.enable');
       if (kind === 'app') {
-        await page
-          .locator('sv-dashboard')
-          .getByRole('button', { name: /^Suara / })
-          .first()
-          .tap();
-        const play = page.getByRole('button', { name: 'Play', exact: true });
-        await play.waitFor();
-        await play.tap();
+        await (await openPlayer(page, 0)).tap();
         await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
       } else {
         // A track of the same screen, in a document of its own (no app code running) under the

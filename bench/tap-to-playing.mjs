@@ -1,23 +1,27 @@
-/* global HTMLMediaElement, Audio, navigator, localStorage */
+/* global HTMLMediaElement, Audio */
 // Tap to sound: from a tap on a player screen's Play button to the audio's first "playing"
 // event, in the installed app (service worker on) at 4× CPU throttling on a phone screen, against
 // a bare `new Audio(file).play()` tapped in the same page on the same file right after. The
 // ratio of the medians is printed (goal: at most 1.2).
 // Usage: node bench/tap-to-playing.mjs [--dist <built folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
-import { appBuild, phone, serveBuild, throttleCpu } from './lib/app-build.mjs';
+import {
+  appBuild,
+  numberOption,
+  openInstalledApp,
+  openPlayer,
+  serveBuild,
+  throttleCpu,
+} from './lib/app-build.mjs';
 import { printRatio } from './lib/stats.mjs';
 
-const roundsAt = process.argv.indexOf('--rounds');
-const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 12;
+const rounds = numberOption('--rounds', 12);
 
 const built = await appBuild();
 const app = await serveBuild(built.outDir);
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  const { context, page } = await openInstalledApp(browser, app.origin, () => {
     // The time of the last tap, and of the first "playing" of every audio element that plays.
     window.__tap = { at: 0, playing: [] };
     window.addEventListener('click', (event) => (window.__tap.at = event.timeStamp), true);
@@ -31,20 +35,11 @@ try {
       return play.apply(this, args);
     };
   });
-  const page = await context.newPage();
-  await page.goto(app.origin);
-  // Installed: the service worker controls the page and holds the tracks.
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-  );
+  // From now on the service worker answers every request.
   await page.reload();
   await throttleCpu(context, page, 4);
 
-  const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
-  const cardCount = await cards.count();
-  if (cardCount === 0) throw new Error('No player cards on the dashboard');
   const dashboard = page.locator('sv-dashboard');
-  const playButton = page.getByRole('button', { name: 'Play', exact: true });
 
   /** Taps `target` and waits for the next "playing"; returns the time in between. */
   const tapUntilPlaying = async (target) => {
@@ -59,17 +54,7 @@ try {
   const appTimes = [];
   const bareTimes = [];
   for (let round = 0; round < rounds; round++) {
-    const card = cards.nth(round % cardCount);
-    // The first track of the screen this round opens.
-    await card.tap();
-    const close = page.getByRole('button', { name: 'Close', exact: true });
-    // An interstitial may stand in front of the screen; it is closed and the round goes on.
-    await Promise.race([
-      playButton.waitFor({ state: 'visible' }),
-      close.waitFor({ state: 'visible' }),
-    ]);
-    if (await close.isVisible()) await close.tap();
-    await playButton.waitFor({ state: 'visible' });
+    const playButton = await openPlayer(page, round);
     await page.waitForFunction(
       () => {
         const find = (root) => {

@@ -56,3 +56,46 @@ export async function throttleCpu(context, page, rate = 4) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
+
+/** The number after `name` on the command line (e.g. `--rounds 7`), or `fallback`. */
+export function numberOption(name, fallback, argv = process.argv) {
+  const at = argv.indexOf(name);
+  return at > 0 ? Number(argv[at + 1]) : fallback;
+}
+
+/**
+ * A returning user's phone with the app installed: a new context whose launch notice was
+ * accepted, a page on the app, and its service worker active (holding every track). `init`, when
+ * given, runs in every page before the app does, as a Playwright init script.
+ */
+export async function openInstalledApp(browser, origin, init) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    globalThis.localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+  });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForFunction(
+    async () =>
+      (await globalThis.navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
+  return { context, page };
+}
+
+/**
+ * Opens the dashboard's `index`-th player card and waits for its Play button; an interstitial
+ * standing in front of the screen is closed first. Returns the Play button.
+ */
+export async function openPlayer(page, index) {
+  const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
+  const count = await cards.count();
+  if (count === 0) throw new Error('No player cards on the dashboard');
+  await cards.nth(index % count).tap();
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await Promise.race([play.waitFor({ state: 'visible' }), close.waitFor({ state: 'visible' })]);
+  if (await close.isVisible()) await close.tap();
+  await play.waitFor({ state: 'visible' });
+  return play;
+}
