@@ -16,8 +16,6 @@ export default defineConfig({
   define: {
     __SIVRANO_SETTINGS__: JSON.stringify(settings),
   },
-  // The app is one page: an address that names no file is answered "not found", not with the app.
-  appType: 'mpa',
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [

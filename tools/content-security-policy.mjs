@@ -1,7 +1,7 @@
 // The app's Content-Security-Policy, written into the built page's head. It allows only what
 // the app uses: its own scripts, styles, fonts, media and workers; blob: and data: pictures;
-// connections to itself and to the reporting and crash-report hosts of the build settings;
-// its own packaged pages and https pages (the terms page) in frames.
+// connections to itself, its own blob: objects and the reporting and crash-report hosts of
+// the build settings; its own packaged pages and https pages (the terms page) in frames.
 
 function originOf(url) {
   try {
@@ -25,7 +25,8 @@ export function contentSecurityPolicy(settings) {
     'font-src': ["'self'"],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
-    'connect-src': ["'self'", ...new Set(hosts)],
+    // blob: for the app's own pictures and sounds it made (artwork, files from its store).
+    'connect-src': ["'self'", 'blob:', ...new Set(hosts)],
     'frame-src': ["'self'", 'https:'],
     // The terms page is checked through a sandboxed <object> before it is shown.
     'object-src': ['https:'],

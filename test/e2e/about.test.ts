@@ -54,7 +54,7 @@ function about(page: Page) {
 }
 
 function termsFrame(page: Page) {
-  return page.locator('sv-terms-view iframe').last();
+  return page.locator('sv-terms-view iframe:not(.probe)').last();
 }
 
 async function currentRoute(page: Page): Promise<string> {

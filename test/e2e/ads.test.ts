@@ -347,6 +347,43 @@ test.describe("interstitials, the user's way", () => {
   });
 });
 
+test('a ping reply\'s "interstitialDelay" sets the spacing between interstitials', async ({
+  page,
+  context,
+}) => {
+  const traffic = await keepTrafficLocal(context, { interstitialDelay: 1500 });
+  await start(page, { delayMs: 50 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('sv-root-app')?.environment.services.interstitialManager?.delay ===
+      1500,
+  );
+  const [first, second] = await playerTitles(page);
+  await page.waitForFunction(
+    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+  );
+  await dashboardCard(page, first ?? '').click();
+  await goBackTo(page, [dashboardRoute]);
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  for (const title of [second, first]) {
+    await interstitialLoaded(page);
+    // Past the spacing since the last ad (none the first time round).
+    await page.waitForFunction(() => {
+      const manager =
+        document.querySelector('sv-root-app')?.environment.services.interstitialManager;
+      return manager !== undefined && Date.now() - manager.lastShownAt >= manager.delay;
+    });
+    await dashboardCard(page, title ?? '').click();
+    await expect(ad).toBeVisible();
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: title ?? '' })).toBeVisible();
+    await goBackTo(page, [dashboardRoute]);
+  }
+  await expect
+    .poll(() => traffic.reports.filter((u) => u.pathname === '/v3/event/').length)
+    .toBe(2);
+});
+
 test.describe('the native-ad card', () => {
   const nativeCard = (page: Page) => page.locator('sv-dashboard .native-ad');
 

@@ -265,6 +265,28 @@ test('offline after one visit, every packaged page and its relative link load fr
   }
 });
 
+test('a packaged page gets no globals from the app, and its messages are not listened to', async ({
+  page,
+}) => {
+  await openCarePage(page);
+  const frame = pageFrame(page);
+  const added = await frame.locator('html').evaluate(() => {
+    const blank = document.createElement('iframe');
+    document.body.append(blank);
+    const standard = new Set(Object.getOwnPropertyNames(blank.contentWindow));
+    blank.remove();
+    return Object.getOwnPropertyNames(window).filter((name) => !standard.has(name));
+  });
+  expect(added).toEqual([]);
+  // Whatever the page posts to the app changes nothing.
+  await frame.locator('html').evaluate(() => {
+    window.parent.postMessage({ route: '/about', url: 'tel:1' }, '*');
+    window.parent.postMessage('zorvathv3://about', '*');
+  });
+  await historySettled(page);
+  expect(await routeNames(page)).toEqual([dashboardRoute, carePage]);
+});
+
 test('a custom page at phone size', async ({ page }) => {
   await openCarePage(page);
   await expect(page).toHaveScreenshot('custom-page.png', { maxDiffPixelRatio: 0.01 });

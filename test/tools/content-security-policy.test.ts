@@ -19,6 +19,7 @@ describe("the app's Content-Security-Policy", () => {
   it('connects only to itself and to the reporting and crash-report hosts of the build', () => {
     expect(directives(contentSecurityPolicy(settings)).get('connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://reports.example.com',
       'https://o1.ingest.crash.example.com',
     ]);
@@ -31,7 +32,7 @@ describe("the app's Content-Security-Policy", () => {
         SIVRANO_CRASH_REPORT_DSN: 'not an address',
       }),
     );
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9000']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'http://127.0.0.1:9000']);
   });
 
   it("runs only the app's own scripts and frames only its pages and https pages", () => {
