@@ -18,10 +18,12 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Import cycles make start-up order and tests brittle.',
+      comment:
+        'Cycles of run-time imports make the order modules start in brittle (cycles of ' +
+        'type-only imports are erased when the app is built).',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'platform-interfaces-import-nothing-above',

@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import lit from 'eslint-plugin-lit';
+import litA11y from 'eslint-plugin-lit-a11y';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -24,6 +26,22 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The workers are typed with the worker library only; see tsconfig.worker.json.
+    files: ['src/**/*.worker.ts', 'src/sw.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './tsconfig.worker.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
+    // Lit templates: bindings that Lit would reject or mis-handle, and accessibility faults.
+    files: ['src/**/*.ts'],
+    extends: [lit.configs['flat/recommended'], litA11y.configs.recommended],
   },
   {
     // Tests may insist that a looked-up value is there.

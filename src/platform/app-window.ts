@@ -2,4 +2,6 @@
 export interface AppWindow {
   /** The app's name as the phone shows it (the task title; the tab title on the web). */
   setTitle(title: string): void;
+  /** Runs `task` once the app has finished starting and nothing more urgent is waiting. */
+  whenIdle(task: () => void): void;
 }

@@ -12,6 +12,13 @@ export const playerLoadFailure = {
   message: 'The player could not be loaded. Is the device online?',
 } as const;
 
+const playerBodyCode = () => import('./screen/player-body');
+
+/** Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle. */
+export function preloadPlayerScreen(): Promise<unknown> {
+  return playerBodyCode();
+}
+
 /**
  * Builds an audio-player screen. The player's code arrives with the first player screen opened,
  * so the dashboard paints without it; the frame shows at once and the body follows. When the
@@ -22,7 +29,7 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
   body.style.display = 'contents';
   const load = (): Promise<PlayerBody> =>
-    import('./screen/player-body').then(({ createPlayerBody }) => {
+    playerBodyCode().then(({ createPlayerBody }) => {
       const element = createPlayerBody(screen);
       body.replaceChildren(element);
       return element;

@@ -1,6 +1,5 @@
 import { ContextEvent, createContext, type Context } from '@lit/context';
 import type { SivranoDefinition } from '../definition/app-definition';
-import type { AppEnvironment } from '../startup/main';
 import type { AppRoute } from '../ui/route-types';
 import type { AppNavigator } from './navigator';
 import type { RouteTracker } from './route-tracker';
@@ -10,7 +9,6 @@ export const routeTrackerContext = createContext<RouteTracker>(Symbol('route-tra
 export const navigatorContext = createContext<AppNavigator>(Symbol('navigator'));
 /** The route of the page an element is drawn in; each page's view answers for its subtree. */
 export const routeContext = createContext<AppRoute>(Symbol('route'));
-export const environmentContext = createContext<AppEnvironment>(Symbol('environment'));
 
 /** Asks the providers above `element` for a value, once; throws when none answers. */
 export function lookUp<T>(element: Element, context: Context<unknown, T>): T {
@@ -51,6 +49,3 @@ export const routeOf = (element: Element): AppRoute => lookUp(element, routeCont
 export function onPageDisposed(element: Element, listener: () => void): () => void {
   return navigatorOf(element).onDispose(routeOf(element), listener);
 }
-
-export const environmentOf = (element: Element): AppEnvironment =>
-  lookUp(element, environmentContext);

@@ -155,7 +155,7 @@ export class DrawerView extends LitElement {
     const drawer = this.drawer;
     if (!drawer) return nothing;
     return html`${drawer.showHeader ? this.#header(drawer) : nothing}
-      <ul class="list" role="list">
+      <ul class="list">
         ${drawer.items.map((item) => html`<li>${this.#item(item)}</li>`)}
       </ul>
       <div class="divider thin" role="separator"></div>
@@ -310,6 +310,8 @@ export class DrawerOverlay extends LitElement {
     const theme = this.theme;
     if (!drawer || !theme) return nothing;
     const props = propertiesText(shellThemeProperties(drawerTheme(drawer, theme)));
+    // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="scrim" @click=${this.#onScrimClick}></div>
       <div
         class="panel"

@@ -2,8 +2,6 @@ import type { ScreenDefinition } from '../definition/model';
 import type { ScreenOpenListener } from '../definition/screen-open-listener';
 import type { AppNavigator } from './navigator';
 
-export type { ScreenOpenListener } from '../definition/screen-open-listener';
-
 /** The one way the shell opens a screen, so listeners can act before and after each opening. */
 export class NavigationHub {
   readonly #listeners: ScreenOpenListener[] = [];
@@ -36,16 +34,4 @@ export class NavigationHub {
     navigator.pop();
     this.openScreen(navigator, screen);
   }
-}
-
-let hub: NavigationHub | undefined;
-
-export function createNavigationHub(): NavigationHub {
-  hub = new NavigationHub();
-  return hub;
-}
-
-export function navigationHub(): NavigationHub {
-  if (!hub) throw new Error('No initialized');
-  return hub;
 }

@@ -1,8 +1,6 @@
 import type { NavigationHistory } from '../platform/navigation-history';
 import type { AppRoute, BackAwareView, NavigatorObserver } from '../ui/route-types';
 
-export type { AppRoute, NavigatorObserver } from '../ui/route-types';
-
 export type RouteBuilder = (name: string) => unknown;
 
 export class UnknownRouteError extends Error {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { NavigatorObserver } from './navigator';
+import type { NavigatorObserver } from '../ui/route-types';
 
 export interface RouteState {
   /** Name of the route last seen on top of the navigator. */

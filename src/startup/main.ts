@@ -4,11 +4,15 @@ import { setDebugLogSink } from '../platform/log';
 import type { Platform } from '../platform/platform';
 import { NavigationHub } from '../shell/navigation-hub';
 import { AnalyticsListener } from './analytics-listener';
-import { services as processServices, type AppServices } from './services';
+import type { AppServices } from './services';
 import { startServices } from './start-services';
 
-/** What the user interface needs from start-up. */
-export interface AppEnvironment {
+/**
+ * What start-up built, once per start: the definition, the platform, the hub and the
+ * process-wide services. Start-up wires the features from it; no view reads it (views get
+ * narrow services through their features' contexts).
+ */
+export interface AppRegistry {
   readonly definition: SivranoDefinition;
   readonly platform: Platform;
   readonly hub: NavigationHub;
@@ -19,7 +23,7 @@ export interface AppEnvironment {
 
 export interface StartOptions {
   /** Starts the user interface with the root app. */
-  readonly startApp: (environment: AppEnvironment) => void;
+  readonly startApp: (environment: AppRegistry) => void;
   readonly hub?: NavigationHub;
   readonly services?: AppServices;
 }
@@ -42,8 +46,8 @@ export function main(platform: Platform, options: StartOptions): void {
     onStartupError(error, error instanceof Error ? error.stack : undefined);
   };
   const hub = options.hub ?? new NavigationHub();
-  const services = options.services ?? processServices;
-  const environment: AppEnvironment = { definition, platform, hub, ads, services, onError };
+  const services: AppServices = options.services ?? {};
+  const environment: AppRegistry = { definition, platform, hub, ads, services, onError };
 
   platform.errorGuard.run(() => {
     const startUserInterface = (): void => {

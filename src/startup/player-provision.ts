@@ -1,11 +1,11 @@
 import { PlaybackHandlerHolder } from '../player/playback-handler-holder';
 import type { PlayerServices } from '../player/player-services';
 import type { RouteTracker } from '../shell/route-tracker';
-import type { AppEnvironment } from './main';
+import type { AppRegistry } from './main';
 
 /** The player screens' services as this app wires them, with the app's one handler holder. */
 export function playerServicesFor(
-  environment: AppEnvironment,
+  environment: AppRegistry,
   routeTracker: RouteTracker,
 ): PlayerServices {
   const { definition, platform, onError } = environment;

@@ -3,14 +3,13 @@ import { InterstitialHost } from '../ads/interstitial-host';
 import { playerServicesContext } from '../player/player-services';
 import { aboutServicesContext } from '../shell/about-screen';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
-import { environmentContext } from '../shell/contexts';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
 import { webPageServicesContext } from '../web/web-page-services';
-import type { AppEnvironment } from './main';
+import type { AppRegistry } from './main';
 import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
 import { aboutServicesFor, webPageServicesFor } from './web-pages';
@@ -21,12 +20,12 @@ declare module '../shell/root-app' {
      * What start-up built, for browser tests and debugging in the console only: no view reads
      * it (views get their services through context).
      */
-    environment: AppEnvironment;
+    environment: AppRegistry;
   }
 }
 
 /** The shell's services as this app wires them. */
-export function shellServicesFor(environment: AppEnvironment): ShellServices {
+export function shellServicesFor(environment: AppRegistry): ShellServices {
   const { definition, platform, hub, onError, services } = environment;
   return {
     hub,
@@ -40,7 +39,7 @@ export function shellServicesFor(environment: AppEnvironment): ShellServices {
 
 /** Everything the root app is started with: route table, observers and provided services. */
 export function rootAppOptions(
-  environment: AppEnvironment,
+  environment: AppRegistry,
   builders: ScreenBuilders = screenBuilders,
 ): RootAppOptions {
   const { definition, platform, onError } = environment;
@@ -56,7 +55,6 @@ export function rootAppOptions(
       provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
       provision(webPageServicesContext, webPageServicesFor(environment)),
       provision(aboutServicesContext, aboutServicesFor(environment)),
-      provision(environmentContext, environment),
     ],
     preferences: platform.preferences,
     onError,
@@ -64,7 +62,7 @@ export function rootAppOptions(
 }
 
 /** Builds the root app for what start-up made. */
-export function createRootApp(environment: AppEnvironment): RootApp {
+export function createRootApp(environment: AppRegistry): RootApp {
   const root = new RootApp(rootAppOptions(environment));
   root.environment = environment;
   // Full-screen ads drawn in the app's window go on the navigator, above every page.

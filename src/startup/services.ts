@@ -4,7 +4,11 @@ import type { InterstitialManager } from '../ads/interstitial-manager';
 import type { NativeAdManager } from '../ads/native-ad-manager';
 import type { UsageReporter } from '../reporting/usage-reporter';
 
-/** The process-wide services that start-up creates; each is reached through its accessor. */
+/**
+ * The registry of the process-wide services that start-up creates, one per start. Start-up
+ * wires them to each other and hands views what they need through the features' contexts;
+ * no view reads this registry (browser tests and the console may, through the root app).
+ */
 export interface AppServices {
   interstitialManager?: InterstitialManager;
   usageReporter?: UsageReporter;
@@ -12,16 +16,3 @@ export interface AppServices {
   nativeAdManager?: NativeAdManager;
   bannerManager?: BannerManager;
 }
-
-export const services: AppServices = {};
-
-function required<T>(value: T | undefined): T {
-  if (value === undefined) throw new Error('No initialized');
-  return value;
-}
-
-export const interstitialManager = (): InterstitialManager =>
-  required(services.interstitialManager);
-export const usageReporter = (): UsageReporter => required(services.usageReporter);
-export const bannerManager = (): BannerManager => required(services.bannerManager);
-export const nativeAdManager = (): NativeAdManager => required(services.nativeAdManager);

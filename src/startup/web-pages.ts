@@ -3,9 +3,9 @@ import { navigatorOf } from '../shell/contexts';
 import { launchLink } from '../web/launch-link';
 import { createTermsView } from '../web/terms-view';
 import type { WebPageServices } from '../web/web-page-services';
-import type { AppEnvironment } from './main';
+import type { AppRegistry } from './main';
 
-type Wiring = Pick<AppEnvironment, 'platform' | 'hub' | 'onError'>;
+type Wiring = Pick<AppRegistry, 'platform' | 'hub' | 'onError'>;
 
 /** Hands an address to another app without waiting; a failure goes to the crash reporter. */
 function linkLauncher({ platform, onError }: Wiring): (url: string) => void {

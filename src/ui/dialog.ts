@@ -136,6 +136,8 @@ export class ModalDialog extends LitElement {
   override render() {
     const options = this.options;
     if (!options) return nothing;
+    // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="barrier" @click=${this.#onBarrier}></div>
       <div
         class="dialog"

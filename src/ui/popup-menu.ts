@@ -126,6 +126,8 @@ export class PopupMenu extends LitElement {
   override render() {
     const anchor = this.anchor;
     if (!anchor) return nothing;
+    // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="barrier" @click=${this.close}></div>
       <ul class="menu" role="menu" style=${this.#position(anchor)} @keydown=${this.#onKey}>
         ${this.items.map(

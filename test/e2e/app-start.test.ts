@@ -21,12 +21,17 @@ test.beforeEach(async ({ page }) => {
     localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
   });
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await expect(dashboardCard(page)).toBeVisible();
 });
 
-test('starts on the dashboard route', async ({ page }) => {
+/** A card of the dashboard, visible only while the dashboard is the page on top. */
+const dashboardCard = (page: Page) =>
+  page.locator('sv-dashboard').getByRole('button', { name: 'Beri 5 Bintang', exact: true });
+
+test('starts on the dashboard route, under the app name', async ({ page }) => {
   expect(await topRoute(page)).toBe(dashboardRoute);
   expect(await currentRoute(page)).toBe('/');
+  await expect(page).toHaveTitle('Sivrano');
 });
 
 test('shows a screen opened through the hub, and the back gesture returns', async ({ page }) => {
@@ -36,11 +41,15 @@ test('shows a screen opened through the hub, and the back gesture returns', asyn
     if (!root || !entry) throw new Error('no such screen');
     root.environment.hub.openScreen(root.navigator, entry.screen);
   }, playerRoute);
+  await expect(page.locator('sv-player-body')).toBeVisible();
+  await expect(dashboardCard(page)).toBeHidden();
   expect(await topRoute(page)).toBe(playerRoute);
   expect(await currentRoute(page)).toBe(playerRoute);
 
   await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe(dashboardRoute);
+  await expect(dashboardCard(page)).toBeVisible();
+  await expect(page.locator('sv-player-body')).toHaveCount(0);
+  expect(await topRoute(page)).toBe(dashboardRoute);
   expect(await currentRoute(page)).toBe(dashboardRoute);
 });
 

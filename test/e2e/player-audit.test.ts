@@ -365,12 +365,15 @@ test('the end of the list shows as not playing, and one tap plays it again', asy
   await expectAudioMoving(page);
 });
 
-test('player code that fails to arrive once shows the error card, and "Try again" loads it', async ({
+test('player code that fails to arrive shows the error card, and "Try again" loads it', async ({
   page,
 }) => {
+  // The connection is down until the user tries again: the early fetch while the dashboard is
+  // idle and the one of the opening screen both fail.
+  let online = false;
   let refused = 0;
   await page.route(/\/assets\/player-body-[^/]*\.js$/, (route) => {
-    if (refused > 0) return route.continue();
+    if (online) return route.continue();
     refused += 1;
     return route.abort('internetdisconnected');
   });
@@ -381,12 +384,25 @@ test('player code that fails to arrive once shows the error card, and "Try again
   const card = page.getByRole('alertdialog');
   await expect(card).toBeVisible();
   await expect(card).toContainText('Is the device online?');
-  expect(refused).toBe(1);
+  expect(refused).toBeGreaterThan(0);
+  online = true;
   await card.getByRole('button', { name: 'Try again' }).click();
   const screen = page.locator('sv-player-body');
   await expect(screen.locator('sv-seek-bar')).toBeVisible();
   await expect(card).toHaveCount(0);
   await startPlaying(screen);
+});
+
+test('the player code arrives while the dashboard is idle, before any player is opened', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await startApp(page);
+  await expect
+    .poll(() => fetched.some((path) => /\/assets\/player-body-[^/]*\.js$/.test(path)))
+    .toBe(true);
+  expect(await page.locator('sv-player-body').count()).toBe(0);
 });
 
 test.describe('a track that arrives slowly, stalls or drops', () => {

@@ -144,6 +144,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       setTitle: (title) => {
         titles.push(title);
       },
+      whenIdle: (task) => {
+        queueMicrotask(task);
+      },
     },
     preferences: {
       getBool: (key) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenDefinition } from '../../src/definition/model';
-import { NavigationHub, type ScreenOpenListener } from '../../src/shell/navigation-hub';
+import type { ScreenOpenListener } from '../../src/definition/screen-open-listener';
+import { NavigationHub } from '../../src/shell/navigation-hub';
 import { AppNavigator, UnknownRouteError } from '../../src/shell/navigator';
 
 const screen = { route: '/player', title: 'Player' } as ScreenDefinition;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type AppRoute } from '../../src/shell/navigator';
+import { AppNavigator } from '../../src/shell/navigator';
+import type { AppRoute } from '../../src/ui/route-types';
 import { RouteTracker } from '../../src/shell/route-tracker';
 import { FakeHistory } from '../fakes/fake-platform';
 

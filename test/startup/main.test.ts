@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InterstitialManager } from '../../src/ads/interstitial-manager';
 import { BannerManager } from '../../src/ads/banner-manager';
 import { AnalyticsListener } from '../../src/startup/analytics-listener';
-import { main, type AppEnvironment } from '../../src/startup/main';
+import { main, type AppRegistry } from '../../src/startup/main';
 import type { AppServices } from '../../src/startup/services';
 import { NavigationHub } from '../../src/shell/navigation-hub';
 import { fakePlatform, type FakePlatformOptions } from '../fakes/fake-platform';
@@ -13,7 +13,7 @@ async function start(options: FakePlatformOptions = {}) {
   const platform = fakePlatform(options);
   const hub = new NavigationHub();
   const services: AppServices = {};
-  let environment: AppEnvironment | undefined;
+  let environment: AppRegistry | undefined;
   main(platform, {
     hub,
     services,

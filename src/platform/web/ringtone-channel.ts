@@ -47,7 +47,7 @@ export function handleRingtoneChannel(
     // The browser's Android level when it tells one; elsewhere the app's own storage is used.
     return services.deviceInfo.androidSdkLevel().catch(() => ownStorageSdk);
   });
-  for (const method of ['setRingtone', 'setNotification', 'setAlarm']) {
+  for (const method of ['setRingtone', 'setNotification', 'setAlarm'] as const) {
     channel.handle('ringtone_set', method, async (args) => {
       const path = stringArg(args, 'path');
       const mimeType = typeof args.mimeType === 'string' ? args.mimeType : 'audio/mpeg';

@@ -4,7 +4,9 @@ import { parseBuffer } from 'music-metadata';
  * The image data of the first attached picture of the ID3v2 tag in `bytes`, as a buffer of its
  * own, or undefined when there is no ID3v2 tag or no picture in it. Parse errors reject.
  */
-export async function firstId3v2Picture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+export async function firstId3v2Picture(
+  bytes: Uint8Array,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const metadata = await parseBuffer(
     bytes,
     { mimeType: 'audio/mpeg', size: bytes.byteLength },

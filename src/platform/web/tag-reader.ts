@@ -1,5 +1,5 @@
 import type { TagReader } from '../tag-reader';
-import type { TagAnswer, TagRequest } from './tag-reader.worker';
+import type { TagAnswer, TagRequest } from './tag-messages';
 
 interface Pending {
   readonly resolve: (picture: Uint8Array | undefined) => void;

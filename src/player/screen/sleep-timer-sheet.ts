@@ -66,6 +66,8 @@ export class SleepTimerSheet extends LitElement {
   ];
 
   override render() {
+    // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="barrier" @click=${this.close}></div>
       <div class="sheet" role="dialog" aria-modal="true" aria-label="Sleep timer">
         <sv-duration-picker

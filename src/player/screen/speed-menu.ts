@@ -69,6 +69,8 @@ export class SpeedChoices extends LitElement {
     const left = anchor
       ? `max(${screenMargin}px, min(${anchor.left}px, calc(100% - ${screenMargin + menuWidth}px)))`
       : `${screenMargin}px`;
+    // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="barrier" @click=${this.close}></div>
       <ul
         class="menu"
