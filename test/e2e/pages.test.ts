@@ -163,6 +163,27 @@ test('mail, phone, message, store and web links reach the launcher; the page sta
   await expect(frame.getByRole('heading', { name: 'Merawat Burung Kicau' })).toBeVisible();
 });
 
+test('on a slow phone a link tapped as soon as the page shows is decided too', async ({ page }) => {
+  await startApp(page, { accepted: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const launched = await recordLauncher(page);
+  // The page's picture arrives late, so the page is there well before it has finished loading.
+  await page.route('**/file_1631200471757.jpg', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await dashboardCard(page, 'Merawat Burung Kicau').click();
+  const frame = pageFrame(page);
+  await frame.getByRole('link', { name: 'Wikipedia' }).click();
+  await expect.poll(launched).toEqual([
+    ['canLaunch', 'https://en.wikipedia.org/wiki/Bird_keeping'],
+    ['launch', 'https://en.wikipedia.org/wiki/Bird_keeping', true],
+  ]);
+  expect(await framePath(page)).toBe(careFile);
+  await expect(frame.getByRole('img', { name: 'Burung kicau di dalam sangkar' })).toBeVisible();
+});
+
 test('a relative link loads in the frame; back walks back through it, then leaves', async ({
   page,
 }) => {
