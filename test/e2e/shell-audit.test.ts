@@ -251,6 +251,22 @@ test.describe('the app bar', () => {
   });
 });
 
+test('Escape closes the sleep timer sheet, as it does the other overlays', async ({ page }) => {
+  const player = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+  if (!player) throw new Error('no player screen');
+  await dashboardCard(page, player.title).tap();
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Sleep timer' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(sheet).toBeVisible();
+  expect(await routeNames(page)).toEqual([dashboardRoute, player.route, '<sv-sleep-timer-sheet>']);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(await routeNames(page)).toEqual([dashboardRoute, player.route]);
+  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
+});
+
 test.describe('text buttons', () => {
   /** The labels as drawn (text transforms applied) of the text buttons inside `host`. */
   function drawnLabels(page: Page, host: string) {

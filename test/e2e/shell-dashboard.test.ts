@@ -72,7 +72,7 @@ test('draws square cells in the designed rows, under a header of 250', async ({ 
     .analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('dashboard-top.png') });
+  await expect(page).toHaveScreenshot('dashboard-top.png', { maxDiffPixelRatio: 0.01 });
 });
 
 test('shrinks the header, raises its bar, then scrolls it away, and keeps the position', async ({
@@ -98,8 +98,7 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
     el.scrollTop = 700;
   });
   await expect.poll(async () => (await bar.boundingBox())?.y ?? 0).toBeLessThan(-50);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: test.info().outputPath('dashboard-scrolled.png') });
+  await expect(page).toHaveScreenshot('dashboard-scrolled.png', { maxDiffPixelRatio: 0.01 });
 
   // The position survives a screen on top of the dashboard.
   const first = (await screenTitles(page))[3]?.title ?? '';
@@ -160,8 +159,13 @@ test('the link card hands the store address to the launcher without waiting', as
         answer = resolve;
       });
     };
+    let launched: () => void = () => undefined;
+    const launch = new Promise<void>((resolve) => {
+      launched = resolve;
+    });
     launcher.launch = (args) => {
       calls.push(['launch', args]);
+      launched();
       return Promise.resolve(true);
     };
     const card = root.shadowRoot
@@ -170,7 +174,7 @@ test('the link card hands the store address to the launcher without waiting', as
     card?.click();
     const whileDeciding = root.navigator.routes.length;
     answer(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await launch;
     return { calls, whileDeciding };
   });
   expect(handed.whileDeciding).toBe(1);

@@ -14,16 +14,19 @@ test.use({ hasTouch: true });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 /**
- * Waits until the browser's history has caught up with the app's last close: its back step is
- * asynchronous, and the app's history handling does not yet queue a push behind it.
+ * Waits until the browser's history entry stands for the app's stack again: the browser takes
+ * an entry back asynchronously after the app closed something.
  */
 async function historySettled(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        requestAnimationFrame(() => setTimeout(resolve, 150));
-      }),
-  );
+  await page.waitForFunction(() => {
+    const root = document.querySelector('sv-root-app');
+    const state: unknown = history.state;
+    const entry =
+      typeof state === 'object' && state !== null
+        ? (state as { sivrano?: { depth?: number } }).sivrano
+        : undefined;
+    return root !== null && (entry?.depth ?? 0) === root.navigator.routes.length - 1;
+  });
 }
 
 async function openDrawer(page: Page) {
@@ -69,8 +72,7 @@ test('lists the screens, a divider and About in order, and passes an accessibili
   const scan = await new AxeBuilder({ page }).analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('drawer.png') });
+  await expect(page).toHaveScreenshot('drawer.png', { maxDiffPixelRatio: 0.01 });
 });
 
 test('a row closes the drawer first and opens its screen over the dashboard', async ({ page }) => {

@@ -62,7 +62,7 @@ test.describe('the launch notice', () => {
       (v) => v.impact === 'serious' || v.impact === 'critical',
     );
     expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-    await page.screenshot({ path: test.info().outputPath('notice.png') });
+    await expect(page).toHaveScreenshot('notice.png', { maxDiffPixelRatio: 0.01 });
   });
 
   test('keeps focus inside while open', async ({ page }) => {
@@ -84,13 +84,18 @@ test.describe('the launch notice', () => {
 
     await page.reload();
     await page.waitForFunction(() => document.querySelector('sv-root-app') !== null);
-    // Give a notice every chance to appear: two frames and a pause.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500)));
-        }),
-    );
+    // A notice comes once the first paint has been reported: wait for that report, and two
+    // frames more in which a notice pushed then would be drawn.
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve) => {
+        new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-paint').length > 0) resolve();
+        }).observe({ type: 'paint', buffered: true });
+      });
+      await new Promise((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(resolve));
+      });
+    });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await routeNames(page)).toEqual([dashboardRoute]);
   });
