@@ -238,7 +238,10 @@ test.describe('a new version deployed under a running app', () => {
 
     // The user takes it on one page; that page restarts on the new version.
     await appBar(third).getByRole('button', { name: 'Reload' }).click();
-    await expect.poll(() => entryOf(third).catch(() => undefined)).toBe(builds.new.entry);
+    // The restart waits for the new version to take over (at most a few seconds) before it reloads.
+    await expect
+      .poll(() => entryOf(third).catch(() => undefined), { timeout: 20_000 })
+      .toBe(builds.new.entry);
     await appStarted(third);
 
     // The playing page was not reloaded and still plays.
@@ -316,7 +319,9 @@ test.describe('a new version deployed under a running app', () => {
     await openPlayer(page, murai);
     await expect(appBar(page)).toContainText('Part of the app could not be loaded');
     await appBar(page).getByRole('button', { name: 'Reload' }).click();
-    await expect.poll(() => entryOf(page).catch(() => undefined)).toBe(builds.new.entry);
+    await expect
+      .poll(() => entryOf(page).catch(() => undefined), { timeout: 20_000 })
+      .toBe(builds.new.entry);
     // The reloaded app opens on the screen it was on, now with its code.
     await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator.top.name);
     expect(
