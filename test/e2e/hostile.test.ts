@@ -408,3 +408,34 @@ test.describe('missing files', () => {
     }
   });
 });
+
+test.describe('no service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a browser that registers no service worker starts without a fault report', async ({
+    page,
+  }) => {
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Crash report')) reports.push(message.text());
+    });
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, 'true');
+      // Note when the app's registration has been answered, whatever the answer.
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args) => {
+        const answer = register(...args);
+        void answer.finally(() => {
+          document.documentElement.dataset.registered = 'answered';
+        });
+        return answer;
+      };
+    }, acceptedKey);
+    await page.goto('/');
+    await appStarted(page);
+    await expect(page.locator('html')).toHaveAttribute('data-registered', 'answered');
+    await playsOn(await openPlayer(page, murai));
+    expect(reports).toEqual([]);
+  });
+});

@@ -61,7 +61,10 @@ export class WebAppUpdates implements AppUpdates {
 
   async #register(listener: AppUpdateListener): Promise<void> {
     const container = navigator.serviceWorker;
-    const registration = await container.register(this.#scriptUrl, { scope: this.#scope });
+    // Some environments stand in for the API with one that registers nothing.
+    const registration = (await container.register(this.#scriptUrl, { scope: this.#scope })) as
+      ServiceWorkerRegistration | undefined;
+    if (registration === undefined) return;
     this.#registration = registration;
     // A version already waiting was found by an earlier start that did not restart.
     if (registration.waiting && registration.active) listener.updateReady();
