@@ -10,6 +10,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // On a loaded CI machine a timing-sensitive test may miss once; a second miss fails the run,
+  // and a pass on the retry is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : 8,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
