@@ -72,13 +72,8 @@ export const menuSurfaceStyles = css`
   }
 `;
 
-/** Escape closes a menu; the arrow keys move between its entries, round the ends. */
-export function onMenuKey(event: KeyboardEvent, root: ShadowRoot, close: () => void): void {
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    close();
-    return;
-  }
+/** The arrow keys move between a menu's entries, round the ends (Escape is the overlay's). */
+export function onMenuKey(event: KeyboardEvent, root: ShadowRoot): void {
   if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
   event.preventDefault();
   const items = focusableElements(root);
@@ -179,7 +174,7 @@ export class PopupMenu extends LitElement {
   }
 
   readonly #onKey = (event: KeyboardEvent): void => {
-    onMenuKey(event, this.renderRoot as ShadowRoot, this.close);
+    onMenuKey(event, this.renderRoot as ShadowRoot);
   };
 }
 

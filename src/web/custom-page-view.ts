@@ -4,7 +4,7 @@ import type { WebView, WebViewController } from '../platform/web-view';
 import { definitionOf, lookUp, onPageDisposed } from '../shell/contexts';
 import { answerLink } from './navigation-decision';
 import { backThroughPage } from './page-back';
-import { customPageOptions, ErrorPageFallback } from './page-settings';
+import { attachFillingRoot, customPageOptions, ErrorPageFallback } from './page-settings';
 import { webPageServicesContext } from './web-page-services';
 
 /**
@@ -20,10 +20,7 @@ export class CustomPageView extends HTMLElement {
 
   constructor() {
     super();
-    const root = this.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = ':host { display: block; position: absolute; inset: 0; }';
-    root.append(style);
+    attachFillingRoot(this);
   }
 
   connectedCallback(): void {

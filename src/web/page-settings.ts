@@ -46,3 +46,12 @@ export class ErrorPageFallback {
     this.#loading = false;
   }
 }
+
+/** Gives a web view's host element a shadow root in which the view fills the frame's body. */
+export function attachFillingRoot(host: HTMLElement): ShadowRoot {
+  const root = host.attachShadow({ mode: 'open' });
+  const style = document.createElement('style');
+  style.textContent = ':host { display: block; position: absolute; inset: 0; }';
+  root.append(style);
+  return root;
+}

@@ -1,6 +1,6 @@
 import type { WebView } from '../platform/web-view';
 import { lookUp, onPageDisposed } from '../shell/contexts';
-import { ErrorPageFallback, termsPageOptions } from './page-settings';
+import { attachFillingRoot, ErrorPageFallback, termsPageOptions } from './page-settings';
 import { webPageServicesContext } from './web-page-services';
 
 /**
@@ -16,10 +16,7 @@ export class TermsView extends HTMLElement {
 
   constructor() {
     super();
-    const root = this.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = ':host { display: block; position: absolute; inset: 0; }';
-    root.append(style);
+    attachFillingRoot(this);
   }
 
   connectedCallback(): void {

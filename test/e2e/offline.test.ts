@@ -1,28 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { waitForPrecache } from './pages-helpers';
 
 test('works offline after the first visit, audio included', async ({ page, context }) => {
   await page.addInitScript(() => {
     localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
   });
   await page.goto('/');
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (
-      registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-    );
-  });
   // Wait until the whole precache is in.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          const cache = await caches.open(names.find((name) => name.includes('precache')) ?? '');
-          return (await cache.keys()).length;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(60);
+  await waitForPrecache(page);
 
   await context.setOffline(true);
   await page.reload();

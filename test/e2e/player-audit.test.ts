@@ -5,7 +5,17 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
 import { startFaultServer, type Fault, type FaultServer } from './fixtures/fault-server.mjs';
+import {
+  elapsedSeconds,
+  goBack,
+  openPlayer as openScreen,
+  playerParts as parts,
+  recordPlayedAudio,
+} from './player-helpers';
 import { acceptedKey } from './shell-helpers';
+
+/** Opens the screen under test (the first player screen unless told another). */
+const openPlayer = (page: Page, route = murai): Promise<Locator> => openScreen(page, route);
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 const folder = 'downloaded_assets/audioplayer_1631195666_5bea5702b7';
@@ -25,8 +35,6 @@ const trackError = 'An error has occurred while trying to play audio tack';
 
 declare global {
   interface Window {
-    /** Every audio element the page has played, in order. */
-    playedAudio: HTMLAudioElement[];
     /** The media-session actions the app registered, as the notification calls them. */
     mediaActions: Map<string, MediaSessionActionHandler>;
   }
@@ -36,17 +44,9 @@ declare global {
 test.use({ serviceWorkers: 'block' });
 
 async function startApp(page: Page, origin = ''): Promise<void> {
+  await page.addInitScript(recordPlayedAudio);
   await page.addInitScript((key) => {
     localStorage.setItem(key, 'true');
-    window.playedAudio = [];
-    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
-      ?.value as HTMLMediaElement['play'];
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement && !window.playedAudio.includes(this)) {
-        window.playedAudio.push(this);
-      }
-      return play.call(this);
-    };
     window.mediaActions = new Map();
     const setActionHandler = Object.getOwnPropertyDescriptor(
       MediaSession.prototype,
@@ -60,48 +60,6 @@ async function startApp(page: Page, origin = ''): Promise<void> {
   }, acceptedKey);
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
-}
-
-/** Opens the player screen as a dashboard card does, without the interstitial in between. */
-async function openPlayer(page: Page, route = murai): Promise<Locator> {
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, route);
-  const screen = page.locator('sv-player-body').last();
-  await expect(screen.locator('sv-seek-bar')).toBeVisible();
-  return screen;
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .locator('sv-screen-frame')
-    .last()
-    .getByRole('button', { name: 'Back', exact: true })
-    .click();
-  await expect(page.locator('sv-player-body')).toHaveCount(0);
-}
-
-function parts(screen: Locator) {
-  return {
-    play: screen.locator('sv-play-button button'),
-    ring: screen.locator('sv-play-button .ring'),
-    repeat: screen.getByRole('button', { name: 'Repeat one track' }),
-    next: screen.getByRole('button', { name: 'Next track' }),
-    toggle: screen.getByRole('button', { name: 'Track list' }),
-    rows: screen.locator('sv-track-list-panel li button'),
-    elapsed: screen.locator('sv-seek-bar .elapsed'),
-    slider: screen.getByRole('slider', { name: 'Seek' }),
-    heading: screen.locator('sv-player-title h2'),
-    speed: screen.getByRole('button', { name: /^Change playback speed/ }),
-    cover: screen.locator('sv-player-artwork img'),
-    snackBar: screen.getByRole('status'),
-  };
-}
-
-/** Seconds of the elapsed label ("00:07" → 7). */
-async function elapsedSeconds(label: Locator): Promise<number> {
-  const [minutes, seconds] = (await label.innerText()).split(':').map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
 }
 
 /** Waits until the page's newest audio element plays and has moved on from where it was. */

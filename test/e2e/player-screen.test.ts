@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
+import {
+  elapsedSeconds,
+  goBack,
+  openPlayer,
+  playerParts as parts,
+  recordPlayedAudio,
+} from './player-helpers';
 import { acceptedKey } from './shell-helpers';
 
 // The first two packaged player screens and the first track of the first one.
@@ -10,38 +17,13 @@ const kacer = '/audioplayer_1631196231_269f5612a7';
 const muraiFirstTrack =
   'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195799705.mp3';
 
-declare global {
-  interface Window {
-    /** Every audio element the page has played, in order. */
-    playedAudio: HTMLAudioElement[];
-  }
-}
-
 async function startApp(page: Page): Promise<void> {
   await page.addInitScript((key) => {
     localStorage.setItem(key, 'true');
-    window.playedAudio = [];
-    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
-      ?.value as HTMLMediaElement['play'];
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement && !window.playedAudio.includes(this)) {
-        window.playedAudio.push(this);
-      }
-      return play.call(this);
-    };
   }, acceptedKey);
+  await page.addInitScript(recordPlayedAudio);
   await page.goto('/');
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
-}
-
-/** Opens a player screen as a dashboard card does, without the interstitial in between. */
-async function openPlayer(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, route);
-  const screen = page.locator('sv-player-body').last();
-  await expect(screen.locator('sv-seek-bar')).toBeVisible();
-  return screen;
 }
 
 /**
@@ -60,14 +42,6 @@ async function openPlayerWithBanner(page: Page, route: string): Promise<Locator>
       .getByRole('img', { name: /^Test ad/ }),
   ).toBeVisible();
   return screen;
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .locator('sv-screen-frame')
-    .last()
-    .getByRole('button', { name: 'Back', exact: true })
-    .click();
 }
 
 /** The packaged track's front cover, as a reader on this side finds it. */
@@ -91,37 +65,10 @@ function titles(page: Page, index: number): Promise<string[]> {
   }, index);
 }
 
-function parts(screen: Locator) {
-  return {
-    play: screen.locator('sv-play-button button'),
-    repeat: screen.getByRole('button', { name: 'Repeat one track' }),
-    previous: screen.getByRole('button', { name: 'Previous track' }),
-    next: screen.getByRole('button', { name: 'Next track' }),
-    toggle: screen.getByRole('button', { name: 'Track list' }),
-    rows: screen.locator('sv-track-list-panel li button'),
-    elapsed: screen.locator('sv-seek-bar .elapsed'),
-    remaining: screen.locator('sv-seek-bar .remaining'),
-    slider: screen.getByRole('slider', { name: 'Seek' }),
-    heading: screen.locator('sv-player-title h2'),
-    speed: screen.getByRole('button', { name: /^Change playback speed/ }),
-    sleep: screen.locator('sv-sleep-timer-button button'),
-    sleepLabel: screen.locator('sv-sleep-timer-button .label'),
-    cover: screen.locator('sv-player-artwork img'),
-    seekBar: screen.locator('sv-seek-bar'),
-    panel: screen.locator('sv-track-list-panel .panel'),
-  };
-}
-
 /** The track list panel's clip once it has opened all the way. */
 const panelOpen = 'inset(0px)';
 /** Share of pixels a screenshot may differ by from its baseline (font smoothing, shadows). */
 const maxDiffPixelRatio = 0.01;
-
-/** Seconds of the elapsed label ("00:07" → 7). */
-async function elapsedSeconds(label: Locator): Promise<number> {
-  const [minutes, seconds] = (await label.innerText()).split(':').map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
-}
 
 /** Whether the page's newest audio element is playing and moving. */
 function audioPlaying(page: Page) {

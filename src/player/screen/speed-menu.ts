@@ -122,7 +122,7 @@ export class SpeedChoices extends LitElement {
   }
 
   readonly #onKey = (event: KeyboardEvent): void => {
-    onMenuKey(event, this.renderRoot as ShadowRoot, this.close);
+    onMenuKey(event, this.renderRoot as ShadowRoot);
   };
 }
 
