@@ -55,22 +55,8 @@ try {
   const bareTimes = [];
   for (let round = 0; round < rounds; round++) {
     const playButton = await openPlayer(page, round);
-    await page.waitForFunction(
-      () => {
-        const find = (root) => {
-          for (const element of root.querySelectorAll('*')) {
-            if (element.getAttribute('aria-label') === 'Play') return element;
-            const inner = element.shadowRoot && find(element.shadowRoot);
-            if (inner) return inner;
-          }
-          return undefined;
-        };
-        const button = find(document);
-        return button && !button.disabled && button.getAttribute('aria-disabled') !== 'true';
-      },
-      undefined,
-      { polling: 50 },
-    );
+    // The button is there before the screen's tracks are; it takes taps once it is enabled.
+    while (!(await playButton.isEnabled())) await page.waitForTimeout(50);
     const measureApp = async () => {
       appTimes.push(await tapUntilPlaying(playButton));
       await page.getByRole('button', { name: 'Pause', exact: true }).tap();

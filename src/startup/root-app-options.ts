@@ -1,6 +1,8 @@
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
+import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
+import { AppUpdateBar } from '../shell/app-update-bar';
 import { aboutServicesContext } from '../shell/about-screen';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
@@ -8,6 +10,7 @@ import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
 import { launchLink } from '../web/launch-link';
+import { themeStyleText } from '../ui/theme';
 import { webPageServicesContext } from '../web/web-page-services';
 import type { AppRegistry } from './main';
 import { playerServicesFor } from './player-provision';
@@ -59,6 +62,21 @@ export function rootAppOptions(
     preferences: platform.preferences,
     onError,
   };
+}
+
+/**
+ * Starts the user interface: the root app and the update notices, handed to `show` to put on
+ * the screen; the player's code then comes while the dashboard is idle, so the first Play does
+ * not wait for it.
+ */
+export function showApp(environment: AppRegistry, show: (...views: HTMLElement[]) => void): void {
+  const { definition, platform, onError } = environment;
+  const updates = new AppUpdateBar(platform.appUpdates, themeStyleText(definition.theme));
+  show(createRootApp(environment), updates);
+  updates.start(onError);
+  platform.appWindow.whenIdle(() => {
+    preloadPlayerScreen().catch(() => undefined);
+  });
 }
 
 /** Builds the root app for what start-up made. */
