@@ -313,9 +313,13 @@ test.describe('a new version deployed under a running app', () => {
     // deployed, the old page's player code is gone from the server.
     const context = await newContext(browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
+    // The old page had not fetched its player code yet (not even ahead, while idle).
+    const playerCode = /\/assets\/player-body-[^/]*\.js$/;
+    await page.route(playerCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await appStarted(page);
     server.setRoot(builds.new.dir);
+    await page.unroute(playerCode);
     await openPlayer(page, murai);
     await expect(appBar(page)).toContainText('Part of the app could not be loaded');
     await appBar(page).getByRole('button', { name: 'Reload' }).click();
@@ -437,5 +441,26 @@ test.describe('no service worker', () => {
     await expect(page.locator('html')).toHaveAttribute('data-registered', 'answered');
     await playsOn(await openPlayer(page, murai));
     expect(reports).toEqual([]);
+  });
+});
+
+test.describe('a crash-report client that cannot be loaded', () => {
+  // Fetched by the page itself, where the refusal can be staged.
+  test.use({ serviceWorkers: 'block' });
+
+  test('stays out of sight', async ({ page }) => {
+    const off: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Crash reports are off')) off.push(message.text());
+    });
+    await page.route(/\/assets\/sentry-client-[^/]*\.js$/, (route) => route.abort('failed'));
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, 'true');
+    }, acceptedKey);
+    await page.goto('/');
+    await appStarted(page);
+    await expect.poll(() => off.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await playsOn(await openPlayer(page, murai));
+    await expect(page.getByText('Part of the app could not be loaded')).toHaveCount(0);
   });
 });

@@ -3,6 +3,17 @@ import { platformLog } from '../log';
 
 /** What a browser throws when its settings refuse a service worker to this site. */
 const refusals = ['SecurityError', 'NotSupportedError'];
+/**
+ * Code the app loads in the background, whose failure the user never waits on: the crash-report
+ * client (its chunk is named after its module) runs on without it, so no message is shown.
+ */
+const backgroundChunks = ['/sentry-client-'];
+
+function isBackgroundLoad(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return backgroundChunks.some((chunk) => text.includes(chunk));
+}
+
 /** How long a restart waits for a new version to take over before it reloads anyway. */
 const takeOverTimeoutMs = 5000;
 
@@ -22,7 +33,8 @@ export class WebAppUpdates implements AppUpdates {
 
   start(listener: AppUpdateListener, onError: (error: unknown) => void): void {
     window.addEventListener('vite:preloadError', (event) => {
-      listener.codeLoadFailed((event as Event & { payload?: unknown }).payload);
+      const error = (event as Event & { payload?: unknown }).payload;
+      if (!isBackgroundLoad(error)) listener.codeLoadFailed(error);
     });
     if (!('serviceWorker' in navigator)) return;
     const register = (): void => {
