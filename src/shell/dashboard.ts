@@ -20,6 +20,7 @@ import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { hasPageBeneath } from './screen-frame';
 import { placeTiles } from './grid-placement';
+import { headerCollapse } from './header-collapse';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
@@ -488,16 +489,12 @@ export class Dashboard extends LitElement {
     if (!scroller || !screen || this.hidden) return;
     const offset = scroller.scrollTop;
     this.#pageStorage.set(dashboardScrollKey, offset);
-    // The header shrinks to the toolbar, its picture sliding up more slowly than the grid and
-    // fading to the bar's colour over the last toolbar height; then it scrolls away.
-    const range = Math.max(1, screen.headerHeight - toolbarHeight);
-    const shrink = Math.min(Math.max(offset, 0), range);
-    const fadeStart = Math.max(0, 1 - toolbarHeight / range);
-    const t = shrink / range;
-    const opacity = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
-    this.style.setProperty('--collapse-shift', String(shrink * 0.75));
-    this.style.setProperty('--picture-opacity', opacity.toFixed(3));
-    const raised = offset >= range;
+    const { pictureShift, pictureOpacity, raised } = headerCollapse(offset, {
+      headerHeight: screen.headerHeight,
+      toolbarHeight,
+    });
+    this.style.setProperty('--collapse-shift', String(pictureShift));
+    this.style.setProperty('--picture-opacity', pictureOpacity.toFixed(3));
     if (raised !== this.#raised) {
       this.#raised = raised;
       this.requestUpdate();
