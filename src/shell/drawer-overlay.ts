@@ -1,238 +1,20 @@
-import {
-  LitElement,
-  css,
-  html,
-  nothing,
-  type ReactiveController,
-  type ReactiveControllerHost,
-} from 'lit';
-import type { DrawerDefinition, DrawerEntry, ScreenDefinition } from '../definition/model';
-import { cssUrl } from './assets';
+import { LitElement, css, html, nothing } from 'lit';
+import type { DrawerDefinition } from '../definition/model';
 import { navigatorOf } from './contexts';
-import { iconTemplate } from '../ui/icons';
+import { DragTrack, settlesOpen, touchSlop } from './drawer-drag';
+import { drawerView } from './drawer-view';
 import { OverlayController } from '../ui/overlay-controller';
-import { shellServicesOf } from './shell-services';
 import {
   argbToCss,
   drawerTheme,
   propertiesText,
   shellThemeProperties,
-  typeScaleStyles,
   type ShellTheme,
 } from '../ui/theme';
 
-const aboutIcon = {
-  codePoint: 0xe33d,
-  fontFamily: 'MaterialIcons',
-  fontPackage: '',
-  mirrorInRtl: false,
-} as const;
-
-/** Width of the start-edge strip from which a sideways drag opens the drawer. */
-export const edgeDragWidth = 20;
-/** How far a finger moves before its drag counts as sideways or as a scroll. */
-const touchSlop = 8;
-/** A release faster than this (px/s) settles the drawer the way the finger was going. */
-export const flingVelocity = 365;
 /** Time to travel the panel's full width when settling. */
 const settleMs = 250;
 const settleCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-/**
- * The navigation drawer's content: header, the scrolling list of screen links and dividers, a
- * thin divider and the "About" row. Drawn with the drawer theme set on an element above it.
- */
-export class DrawerView extends LitElement {
-  static override properties = { drawer: { attribute: false } };
-  declare drawer: DrawerDefinition | undefined;
-
-  static override styles = [
-    typeScaleStyles,
-    css`
-      :host {
-        display: flex;
-        flex-direction: column;
-        align-items: stretch;
-        height: 100%;
-        background: var(--sv-background);
-        color: var(--sv-on-background);
-      }
-      .header {
-        flex: none;
-        box-sizing: border-box;
-        display: flex;
-        flex-direction: column;
-        justify-content: flex-end;
-        align-items: flex-start;
-        height: calc(161px + var(--sv-status-bar, 0px));
-        margin-bottom: 8px;
-        padding: calc(16px + var(--sv-status-bar, 0px)) 16px 8px 16px;
-        background-color: var(--sv-primary);
-        background-size: cover;
-        background-position: center;
-        background-repeat: no-repeat;
-        border-bottom: 1px solid var(--sv-divider-color);
-        transition: all 250ms cubic-bezier(0.4, 0, 0.2, 1);
-      }
-      .header p {
-        margin: 0;
-      }
-      .list {
-        flex: 1;
-        min-height: 0;
-        overflow-y: auto;
-        overscroll-behavior: contain;
-        /* Sideways drags move the drawer, also over its list. */
-        touch-action: pan-y;
-        padding: 0;
-        margin: 0;
-      }
-      .row {
-        display: flex;
-        align-items: center;
-        gap: 16px;
-        box-sizing: border-box;
-        width: 100%;
-        min-height: 56px;
-        padding: 8px 16px;
-        border: 0;
-        background: none;
-        text-align: start;
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-      .row:hover {
-        background: rgb(0 0 0 / 0.04);
-      }
-      .row:active {
-        background: rgb(0 0 0 / 0.12);
-      }
-      .row:focus-visible {
-        outline: 2px solid var(--sv-primary);
-        outline-offset: -2px;
-      }
-      .leading {
-        flex: none;
-        display: flex;
-        align-items: center;
-        justify-content: center;
-        min-width: calc(var(--sv-icon-size) + 5px);
-        font-size: var(--sv-icon-size);
-        color: var(--sv-icon-color);
-        opacity: var(--sv-icon-opacity);
-      }
-      .about .leading {
-        color: var(--sv-primary-variant);
-        opacity: 1;
-      }
-      .icon {
-        line-height: 1;
-        font-weight: 400;
-      }
-      .icon[style*='FontAwesome5_Solid'] {
-        font-weight: 900;
-      }
-      .divider {
-        box-sizing: border-box;
-        display: flex;
-        align-items: center;
-      }
-      .divider::after {
-        content: '';
-        flex: 1;
-        height: var(--line, 0.75px);
-        background: var(--line-color, var(--sv-divider-color));
-      }
-      .thin {
-        height: 16px;
-        --line: 0.4px;
-        --line-color: var(--sv-on-background);
-      }
-    `,
-  ];
-
-  override render() {
-    const drawer = this.drawer;
-    if (!drawer) return nothing;
-    return html`${drawer.showHeader ? this.#header(drawer) : nothing}
-      <ul class="list">
-        ${drawer.items.map((item) => html`<li>${this.#item(item)}</li>`)}
-      </ul>
-      <div class="divider thin" role="separator"></div>
-      <button class="row about subtitle-1" @click=${this.#openAbout}>
-        <span class="leading">${iconTemplate(aboutIcon)}</span>About
-      </button>`;
-  }
-
-  #header(drawer: DrawerDefinition) {
-    return html`<div class="header" style="background-image: ${cssUrl(drawer.headerImage)}">
-      <p class="on-primary h5">${drawer.headerTitle}</p>
-      <p class="on-primary subtitle-1">${drawer.headerSubtitle}</p>
-    </div>`;
-  }
-
-  #item(item: DrawerEntry) {
-    if (item.entryKind === 'divider') {
-      const style = [
-        `height: ${item.height}px`,
-        `padding-inline-start: ${item.indent}px`,
-        `--line: ${item.thickness}px`,
-      ].join('; ');
-      return html`<div class="divider" role="separator" style=${style}></div>`;
-    }
-    const screen = item.screen;
-    return html`<button
-      class="row subtitle-1"
-      @click=${() => {
-        this.#openScreen(screen);
-      }}
-    >
-      <span class="leading">${iconTemplate(screen.icon)}</span>${screen.title}
-    </button>`;
-  }
-
-  #openScreen(screen: ScreenDefinition): void {
-    const { hub } = shellServicesOf(this);
-    hub.openFromDrawer(navigatorOf(this), screen);
-  }
-
-  readonly #openAbout = (): void => {
-    const navigator = navigatorOf(this);
-    navigator.pop();
-    if (navigator.top.name !== '/about') navigator.pushNamed('/about');
-  };
-}
-
-customElements.define('sv-drawer-view', DrawerView);
-
-/** Builds the drawer's content for a drawer definition. */
-export function drawerView(drawer: DrawerDefinition): DrawerView {
-  const view = document.createElement('sv-drawer-view');
-  view.drawer = drawer;
-  return view;
-}
-
-/** Finger positions of a drag, for its speed at release. */
-class DragTrack {
-  readonly #samples: { x: number; t: number }[] = [];
-
-  add(x: number, t: number): void {
-    this.#samples.push({ x, t });
-    if (this.#samples.length > 20) this.#samples.shift();
-  }
-
-  /**
-   * Horizontal speed in px/s over the tenth of a second before `now`; nought when the finger
-   * has rested before it was lifted.
-   */
-  velocityAt(now: number): number {
-    const recent = this.#samples.filter((sample) => now - sample.t <= 100);
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    if (!first || !last || now - last.t > 40 || last.t - first.t <= 0) return 0;
-    return ((last.x - first.x) / (last.t - first.t)) * 1000;
-  }
-}
 
 interface Drag {
   readonly id: number;
@@ -427,9 +209,7 @@ export class DrawerOverlay extends LitElement {
 
   /** Settles the panel open or closed after a drag that ended at `velocity` px/s. */
   #settle(velocity: number): void {
-    const width = this.#width();
-    const open = Math.abs(velocity) >= flingVelocity ? velocity > 0 : this.#offset > -width / 2;
-    if (open) void this.#animateTo(0);
+    if (settlesOpen(this.#offset, this.#width(), velocity)) void this.#animateTo(0);
     else this.close();
   }
 
@@ -515,80 +295,8 @@ export function openDrawer(
   return overlay;
 }
 
-/**
- * Lets a sideways drag that starts on the start edge of its host open the drawer, the panel
- * following the finger. Taps and vertical scrolls there reach the page as anywhere else.
- */
-export class EdgeSwipeController implements ReactiveController {
-  readonly #host: ReactiveControllerHost & HTMLElement;
-  readonly #open: () => DrawerOverlay | undefined;
-  #start: { id: number; x: number; y: number } | undefined;
-  /** Set once the drag is the drawer's, so the page does not scroll under it. */
-  #claimed = false;
-
-  constructor(host: ReactiveControllerHost & HTMLElement, open: () => DrawerOverlay | undefined) {
-    this.#host = host;
-    this.#open = open;
-    host.addController(this);
-  }
-
-  /** Whether the host's drawer is attached; the gesture does nothing otherwise. */
-  enabled = true;
-
-  hostConnected(): void {
-    this.#host.addEventListener('pointerdown', this.#onDown, { capture: true });
-    this.#host.addEventListener('pointermove', this.#onMove, { capture: true });
-    this.#host.addEventListener('pointerup', this.#onEnd, { capture: true });
-    this.#host.addEventListener('pointercancel', this.#onEnd, { capture: true });
-    this.#host.addEventListener('touchmove', this.#onTouchMove, { passive: false });
-  }
-
-  hostDisconnected(): void {
-    this.#host.removeEventListener('pointerdown', this.#onDown, { capture: true });
-    this.#host.removeEventListener('pointermove', this.#onMove, { capture: true });
-    this.#host.removeEventListener('pointerup', this.#onEnd, { capture: true });
-    this.#host.removeEventListener('pointercancel', this.#onEnd, { capture: true });
-    this.#host.removeEventListener('touchmove', this.#onTouchMove);
-    this.#start = undefined;
-  }
-
-  readonly #onDown = (event: PointerEvent): void => {
-    this.#claimed = false;
-    this.#start = undefined;
-    if (!this.enabled || !event.isPrimary || event.button > 0) return;
-    const left = this.#host.getBoundingClientRect().left;
-    if (event.clientX - left >= edgeDragWidth) return;
-    this.#start = { id: event.pointerId, x: event.clientX, y: event.clientY };
-  };
-
-  readonly #onMove = (event: PointerEvent): void => {
-    const start = this.#start;
-    if (start?.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    if (Math.abs(dx) < touchSlop && Math.abs(dy) < touchSlop) return;
-    this.#start = undefined;
-    if (dx <= 0 || Math.abs(dy) >= Math.abs(dx)) return;
-    this.#claimed = true;
-    this.#open()?.followDrag(event.pointerId, start.x, start.y, event.clientX, event.timeStamp);
-  };
-
-  readonly #onEnd = (event: PointerEvent): void => {
-    if (this.#start?.id === event.pointerId) this.#start = undefined;
-    this.#claimed = false;
-  };
-
-  readonly #onTouchMove = (event: TouchEvent): void => {
-    // Keeps the page from scrolling once the drawer has the finger.
-    if ((this.#claimed || this.#start) && event.cancelable) {
-      if (this.#claimed) event.preventDefault();
-    }
-  };
-}
-
 declare global {
   interface HTMLElementTagNameMap {
-    'sv-drawer-view': DrawerView;
     'sv-drawer-overlay': DrawerOverlay;
   }
 }

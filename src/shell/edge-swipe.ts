@@ -1,0 +1,72 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { edgeDragWidth, touchSlop } from './drawer-drag';
+import type { DrawerOverlay } from './drawer-overlay';
+
+/**
+ * Lets a sideways drag that starts on the start edge of its host open the drawer, the panel
+ * following the finger. Taps and vertical scrolls there reach the page as anywhere else.
+ */
+export class EdgeSwipeController implements ReactiveController {
+  readonly #host: ReactiveControllerHost & HTMLElement;
+  readonly #open: () => DrawerOverlay | undefined;
+  #start: { id: number; x: number; y: number } | undefined;
+  /** Set once the drag is the drawer's, so the page does not scroll under it. */
+  #claimed = false;
+
+  constructor(host: ReactiveControllerHost & HTMLElement, open: () => DrawerOverlay | undefined) {
+    this.#host = host;
+    this.#open = open;
+    host.addController(this);
+  }
+
+  /** Whether the host's drawer is attached; the gesture does nothing otherwise. */
+  enabled = true;
+
+  hostConnected(): void {
+    this.#host.addEventListener('pointerdown', this.#onDown, { capture: true });
+    this.#host.addEventListener('pointermove', this.#onMove, { capture: true });
+    this.#host.addEventListener('pointerup', this.#onEnd, { capture: true });
+    this.#host.addEventListener('pointercancel', this.#onEnd, { capture: true });
+    this.#host.addEventListener('touchmove', this.#onTouchMove, { passive: false });
+  }
+
+  hostDisconnected(): void {
+    this.#host.removeEventListener('pointerdown', this.#onDown, { capture: true });
+    this.#host.removeEventListener('pointermove', this.#onMove, { capture: true });
+    this.#host.removeEventListener('pointerup', this.#onEnd, { capture: true });
+    this.#host.removeEventListener('pointercancel', this.#onEnd, { capture: true });
+    this.#host.removeEventListener('touchmove', this.#onTouchMove);
+    this.#start = undefined;
+  }
+
+  readonly #onDown = (event: PointerEvent): void => {
+    this.#claimed = false;
+    this.#start = undefined;
+    if (!this.enabled || !event.isPrimary || event.button > 0) return;
+    const left = this.#host.getBoundingClientRect().left;
+    if (event.clientX - left >= edgeDragWidth) return;
+    this.#start = { id: event.pointerId, x: event.clientX, y: event.clientY };
+  };
+
+  readonly #onMove = (event: PointerEvent): void => {
+    const start = this.#start;
+    if (start?.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < touchSlop && Math.abs(dy) < touchSlop) return;
+    this.#start = undefined;
+    if (dx <= 0 || Math.abs(dy) >= Math.abs(dx)) return;
+    this.#claimed = true;
+    this.#open()?.followDrag(event.pointerId, start.x, start.y, event.clientX, event.timeStamp);
+  };
+
+  readonly #onEnd = (event: PointerEvent): void => {
+    if (this.#start?.id === event.pointerId) this.#start = undefined;
+    this.#claimed = false;
+  };
+
+  readonly #onTouchMove = (event: TouchEvent): void => {
+    // Keeps the page from scrolling once the drawer has the finger.
+    if (this.#claimed && event.cancelable) event.preventDefault();
+  };
+}
