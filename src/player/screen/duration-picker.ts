@@ -2,6 +2,28 @@ import { LitElement, css, html } from 'lit';
 import './wheel-picker';
 import type { WheelPicker } from './wheel-picker';
 
+/** One wheel of the picker. */
+interface Wheel {
+  /** The unit's name: the wheel's part, and the word that follows its value when read out. */
+  readonly part: 'hours' | 'minutes' | 'seconds';
+  /** The unit's length in seconds. */
+  readonly seconds: number;
+  /** How many of the unit make the next larger one; the wheel shows what is left over. */
+  readonly within: number;
+  readonly max: number;
+  /** The wheel's accessible name. */
+  readonly label: string;
+  /** The unit shown after the wheel. */
+  readonly unit: string;
+}
+
+/** The wheels, largest unit first. */
+const wheels: readonly Wheel[] = [
+  { part: 'hours', seconds: 3600, within: Infinity, max: 23, label: 'Hours', unit: 'hours' },
+  { part: 'minutes', seconds: 60, within: 60, max: 59, label: 'Minutes', unit: 'min' },
+  { part: 'seconds', seconds: 1, within: 60, max: 59, label: 'Seconds', unit: 'sec' },
+];
+
 /**
  * A countdown-duration picker: hour, minute and second wheels side by side, each followed by
  * its unit. `seconds` is the whole duration; each turn of a wheel fires `duration-change`
@@ -33,46 +55,27 @@ export class DurationPicker extends LitElement {
   `;
 
   override render() {
-    const hours = Math.floor(this.seconds / 3600);
-    const minutes = Math.floor(this.seconds / 60) % 60;
-    const seconds = this.seconds % 60;
-    return html`<sv-wheel-picker
-        data-part="hours"
-        min="0"
-        max="23"
-        .value=${hours}
-        label="Hours"
-        unit="hours"
-        @change=${this.#onChange}
-      ></sv-wheel-picker>
-      <span class="unit" aria-hidden="true">hours</span>
-      <sv-wheel-picker
-        data-part="minutes"
-        min="0"
-        max="59"
-        .value=${minutes}
-        label="Minutes"
-        unit="minutes"
-        @change=${this.#onChange}
-      ></sv-wheel-picker>
-      <span class="unit" aria-hidden="true">min</span>
-      <sv-wheel-picker
-        data-part="seconds"
-        min="0"
-        max="59"
-        .value=${seconds}
-        label="Seconds"
-        unit="seconds"
-        @change=${this.#onChange}
-      ></sv-wheel-picker>
-      <span class="unit" aria-hidden="true">sec</span>`;
+    return wheels.map(
+      (wheel) =>
+        html`<sv-wheel-picker
+            data-part=${wheel.part}
+            min="0"
+            max=${wheel.max}
+            .value=${Math.floor(this.seconds / wheel.seconds) % wheel.within}
+            label=${wheel.label}
+            unit=${wheel.part}
+            @change=${this.#onChange}
+          ></sv-wheel-picker>
+          <span class="unit" aria-hidden="true">${wheel.unit}</span>`,
+    );
   }
 
   readonly #onChange = (event: Event): void => {
     event.stopPropagation();
-    const part = (name: string): number =>
-      this.renderRoot.querySelector<WheelPicker>(`[data-part="${name}"]`)?.value ?? 0;
-    this.seconds = part('hours') * 3600 + part('minutes') * 60 + part('seconds');
+    this.seconds = wheels.reduce((total, wheel) => {
+      const picker = this.renderRoot.querySelector<WheelPicker>(`[data-part="${wheel.part}"]`);
+      return total + (picker?.value ?? 0) * wheel.seconds;
+    }, 0);
     this.dispatchEvent(
       new CustomEvent<number>('duration-change', {
         detail: this.seconds,
