@@ -147,6 +147,8 @@ export interface AudioPlayer {
   readonly processingState: ProcessingState;
   readonly currentIndex: number | undefined;
   readonly speed: number;
+  /** Loudness from 0 (silent) to 1 (full), as the user's device volume allows. */
+  readonly volume: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
@@ -166,6 +168,7 @@ export interface AudioPlayer {
   /** Stops and lets go of the loaded file; `play()` loads it again. */
   stop(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */

@@ -1,5 +1,6 @@
 import type { Unsubscribable } from 'rxjs';
 import type { PlaybackHandler } from './playback-handler';
+import type { SleepTimer } from './sleep-timer';
 
 /**
  * The one playback handler of the app; it outlives the screen that started it. Start-up creates
@@ -8,6 +9,7 @@ import type { PlaybackHandler } from './playback-handler';
 export class PlaybackHandlerHolder {
   #handler: PlaybackHandler | undefined;
   #artworkWatch: Unsubscribable | undefined;
+  readonly #sleepTimers = new Map<string, SleepTimer>();
 
   get handler(): PlaybackHandler | undefined {
     return this.#handler;
@@ -35,5 +37,19 @@ export class PlaybackHandlerHolder {
     if (watch === this.#artworkWatch) return;
     this.#artworkWatch?.unsubscribe();
     this.#artworkWatch = watch;
+  }
+
+  /**
+   * The sleep timer of the playlist of the screen at `route`, made by `create` the first time.
+   * It belongs to the playback, not to the screen: it keeps counting while the screen is closed,
+   * and the screen opened again shows it.
+   */
+  sleepTimerFor(route: string, create: () => SleepTimer): SleepTimer {
+    let timer = this.#sleepTimers.get(route);
+    if (timer === undefined) {
+      timer = create();
+      this.#sleepTimers.set(route, timer);
+    }
+    return timer;
   }
 }

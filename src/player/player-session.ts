@@ -28,6 +28,36 @@ export interface PlayerSnackBars {
 }
 
 /**
+ * The sleep timer of the playlist of the screen at `route`: it pauses that playlist, fading its
+ * volume out first, and stops when another screen's playlist takes the player over.
+ */
+function playlistSleepTimer(route: string, services: PlayerServices): SleepTimer {
+  const { handlers, routeTracker } = services;
+  const ownPlayer = () =>
+    routeTracker.state.playerRoute === route ? handlers.handler?.player : undefined;
+  /** The volume the fade started from, to give back afterwards. */
+  let fadedFrom: number | undefined;
+  const timer = new SleepTimer({
+    pause: () => {
+      ownPlayer()?.pause().catch(services.onError);
+    },
+    fade: (level) => {
+      const player = ownPlayer();
+      if (!player) return;
+      fadedFrom ??= player.volume;
+      player.setVolume(fadedFrom * level).catch(services.onError);
+      if (level === 1) fadedFrom = undefined;
+    },
+    ...(services.clock ? { clock: services.clock } : {}),
+  });
+  // Lives as long as the app, as the timer does.
+  routeTracker.state$.subscribe((state) => {
+    if (state.playerRoute !== route) timer.stop();
+  });
+  return timer;
+}
+
+/**
  * Everything one audio-player screen runs, from its first showing until its route leaves the
  * navigator: the screen's `PlayerController` (loading its tracks at once), its sleep timer,
  * the "Set as" sounds, and the taps of the screen's controls. The screen's body only draws
@@ -66,12 +96,9 @@ export class PlayerSession {
       ...(services.clock ? { clock: services.clock } : {}),
     });
     this.controller = controller;
-    this.sleepTimer = new SleepTimer({
-      pause: () => {
-        controller.pause();
-      },
-      ...(services.clock ? { clock: services.clock } : {}),
-    });
+    this.sleepTimer = services.handlers.sleepTimerFor(screen.route, () =>
+      playlistSleepTimer(screen.route, services),
+    );
     const states = controller.state$;
     this.#subscriptions = [
       states
@@ -98,12 +125,11 @@ export class PlayerSession {
     return this.#closed;
   }
 
-  /** The screen is gone: its controller closes and its sleep timer stops without pausing. */
+  /** The screen is gone: its controller closes; its sleep timer counts on for the playback. */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
-    this.sleepTimer.dispose();
     this.controller.close();
   }
 

@@ -11,6 +11,7 @@ import {
   openPlayer as openScreen,
   playerParts as parts,
   recordPlayedAudio,
+  startPlaying,
 } from './player-helpers';
 import { acceptedKey } from './shell-helpers';
 
@@ -121,13 +122,6 @@ async function coverOf(index: number): Promise<string> {
   const picture = metadata.common.picture?.[0];
   if (!picture) throw new Error(`track ${index} has no cover`);
   return picture.data.join(',');
-}
-
-async function startPlaying(screen: Locator): Promise<void> {
-  const p = parts(screen);
-  await p.play.click();
-  await expect(p.play).toHaveAccessibleName('Pause');
-  await expect.poll(() => elapsedSeconds(p.elapsed)).toBeGreaterThanOrEqual(1);
 }
 
 /** Drags the seek bar's thumb to `fraction` of the track, as a finger does. */

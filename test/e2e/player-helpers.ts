@@ -70,3 +70,18 @@ export async function elapsedSeconds(label: Locator): Promise<number> {
   const [minutes, seconds] = (await label.innerText()).split(':').map(Number);
   return (minutes ?? 0) * 60 + (seconds ?? 0);
 }
+
+/** Whether the page's newest audio element is playing and moving. */
+export function audioPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const audio = window.playedAudio[window.playedAudio.length - 1];
+    return audio !== undefined && !audio.paused && audio.currentTime > 0;
+  });
+}
+
+/** Plays the screen's list and waits until its position has moved. */
+export async function startPlaying(screen: Locator): Promise<void> {
+  await playerParts(screen).play.click();
+  await expect(playerParts(screen).play).toHaveAccessibleName('Pause');
+  await expect.poll(() => elapsedSeconds(playerParts(screen).elapsed)).toBeGreaterThanOrEqual(1);
+}

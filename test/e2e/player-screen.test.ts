@@ -3,11 +3,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
 import {
+  audioPlaying,
   elapsedSeconds,
   goBack,
   openPlayer,
   playerParts as parts,
   recordPlayedAudio,
+  startPlaying,
 } from './player-helpers';
 import { acceptedKey } from './shell-helpers';
 
@@ -70,14 +72,6 @@ const panelOpen = 'inset(0px)';
 /** Share of pixels a screenshot may differ by from its baseline (font smoothing, shadows). */
 const maxDiffPixelRatio = 0.01;
 
-/** Whether the page's newest audio element is playing and moving. */
-function audioPlaying(page: Page) {
-  return page.evaluate(() => {
-    const audio = window.playedAudio[window.playedAudio.length - 1];
-    return audio !== undefined && !audio.paused && audio.currentTime > 0;
-  });
-}
-
 /** The repeat mode the playback service reports. */
 function repeatMode(page: Page) {
   return page.evaluate(() => {
@@ -85,12 +79,6 @@ function repeatMode(page: Page) {
     const screen = root?.shadowRoot?.querySelector('sv-player-body');
     return screen?.controller?.handler?.playbackState.value.repeatMode;
   });
-}
-
-async function startPlaying(page: Page, screen: Locator): Promise<void> {
-  await parts(screen).play.click();
-  await expect(parts(screen).play).toHaveAccessibleName('Pause');
-  await expect.poll(() => elapsedSeconds(parts(screen).elapsed)).toBeGreaterThanOrEqual(1);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -101,7 +89,7 @@ test('a player opened while another screen plays shows its own tracks, idle, unt
   page,
 }) => {
   const first = await openPlayer(page, murai);
-  await startPlaying(page, first);
+  await startPlaying(first);
   await goBack(page);
 
   const screen = await openPlayer(page, kacer);
@@ -147,7 +135,7 @@ test('plays with the cover from the track tag, in the media session too', async 
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
   const muraiTitles = await titles(page, 0);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await expect(p.speed).toHaveText('1.0x');
 
   await expect(p.cover).toBeVisible({ timeout: 10_000 });
@@ -195,7 +183,7 @@ test('the speed menu sets 2x, and is disabled on a screen that does not own the 
   await expect(page.locator('sv-speed-choices')).toHaveCount(0);
   await expect(p.speed).toHaveText('1.0x');
 
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await p.speed.click();
   await page.locator('sv-speed-choices').getByRole('menuitemradio', { name: '2x' }).click();
   await expect(p.speed).toHaveText('2.0x');
@@ -215,7 +203,7 @@ test('the track list opens over the artwork and plays the row tapped', async ({ 
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
   const muraiTitles = await titles(page, 0);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   const panel = screen.locator('sv-track-list-panel .panel');
   await expect(panel).toBeHidden();
   await expect(p.toggle).toHaveAttribute('aria-expanded', 'false');
@@ -243,7 +231,7 @@ test('the track list opens over the artwork and plays the row tapped', async ({ 
 
 test('while playing, only the parts that show the position redraw', async ({ page }) => {
   const screen = await openPlayer(page, murai);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await expect(parts(screen).cover).toBeVisible({ timeout: 10_000 });
   const counts = await page.evaluate(async () => {
     const player = document
@@ -300,7 +288,7 @@ test('previous, next and repeat act on the playing list', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
   const muraiTitles = await titles(page, 0);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await p.next.click();
   await expect(p.heading).toHaveText(muraiTitles[1] ?? '');
   await expect(p.previous).toBeEnabled();
@@ -320,7 +308,7 @@ test('previous, next and repeat act on the playing list', async ({ page }) => {
 test('the seek bar moves playback to where it is released', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   const box = await p.slider.boundingBox();
   if (!box) throw new Error('no seek bar');
   await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);
@@ -339,7 +327,7 @@ test('a sleep timer of a few seconds pauses playback', async ({ page }) => {
   await p.sleep.click();
   await expect(page.locator('sv-sleep-timer-sheet')).toHaveCount(0);
 
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await p.sleep.click();
   const sheet = page.locator('sv-sleep-timer-sheet');
   await expect(sheet.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
@@ -368,7 +356,7 @@ test('the sleep wheels turn by mouse wheel and touch, and "Cancel" keeps the val
 }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await p.sleep.click();
   const sheet = page.locator('sv-sleep-timer-sheet');
   const minutes = sheet.getByRole('spinbutton', { name: 'Minutes' });
@@ -411,42 +399,27 @@ test('the sleep wheels turn by mouse wheel and touch, and "Cancel" keeps the val
   expect(await audioPlaying(page)).toBe(true);
 });
 
-test('leaving the screen stops its sleep timer; a page over it keeps it counting', async ({
-  page,
-}) => {
+test('a page over the player keeps its sleep timer counting', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);
-  await startPlaying(page, screen);
-  const countFrom = async (secondsToPick: number) => {
-    await p.sleep.click();
-    const seconds = page.locator('sv-sleep-timer-sheet').getByRole('spinbutton', {
-      name: 'Seconds',
-    });
-    await seconds.focus();
-    for (let i = 0; i < secondsToPick; i++) await page.keyboard.press('ArrowDown');
-    await page.locator('sv-sleep-timer-sheet').getByRole('button', { name: 'Ok' }).click();
-  };
-
-  // The about screen over the player: the countdown still pauses playback.
-  await countFrom(2);
+  await startPlaying(screen);
+  await p.sleep.click();
+  const seconds = page.locator('sv-sleep-timer-sheet').getByRole('spinbutton', {
+    name: 'Seconds',
+  });
+  await seconds.focus();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
+  await page.locator('sv-sleep-timer-sheet').getByRole('button', { name: 'Ok' }).click();
   await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.pushNamed('/about'));
   await expect.poll(() => audioPlaying(page), { timeout: 8000 }).toBe(false);
   await goBack(page);
   await expect(p.play).toHaveAccessibleName('Play');
+  await expect(p.sleepLabel).toHaveText('Sleep timer');
 
-  // Going back from the player ends its countdown: playback goes on.
+  // Coming back to a running list shows it as this screen's own.
   await p.play.click();
   await expect(p.play).toHaveAccessibleName('Pause');
-  await countFrom(0);
   await goBack(page);
-  await expect(page.locator('sv-player-body')).toHaveCount(0);
-  // A countdown still running would have paused after one second; the audio plays on past it.
-  const playedTo = () => page.evaluate(() => window.playedAudio.at(-1)?.currentTime ?? 0);
-  const from = await playedTo();
-  await expect.poll(playedTo, { timeout: 8000 }).toBeGreaterThan(from + 2.5);
-  expect(await audioPlaying(page)).toBe(true);
-
-  // Coming back shows the running list as this screen's own.
   const again = await openPlayer(page, murai);
   await expect(parts(again).play).toHaveAccessibleName('Pause');
   await expect(parts(again).repeat).toBeEnabled();
@@ -455,7 +428,7 @@ test('leaving the screen stops its sleep timer; a page over it keeps it counting
 
 test('"Set as ringtone" saves the track as a download and says so', async ({ page }) => {
   const screen = await openPlayerWithBanner(page, murai);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const menu = page.locator('sv-popup-menu');
   const entries = menu.getByRole('menuitem');
@@ -513,7 +486,7 @@ test.describe('with a track that cannot be loaded', () => {
   test('shows the player error in a snack bar in the error colours', async ({ page }) => {
     await page.route('**/file_1631195792277.mp3', (route) => route.fulfill({ status: 404 }));
     const screen = await openPlayer(page, murai);
-    await startPlaying(page, screen);
+    await startPlaying(screen);
     await parts(screen).next.click();
     const bar = screen.getByRole('status');
     await expect(bar).toHaveText('An error has occurred while trying to play audio tack');
@@ -526,7 +499,7 @@ test.describe('with a track that cannot be loaded', () => {
 
 test('the playing screen and its open list pass an accessibility scan', async ({ page }) => {
   const screen = await openPlayer(page, murai);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   const serious = async () => {
     const scan = await new AxeBuilder({ page }).analyze();
     return scan.violations
@@ -545,7 +518,7 @@ test.describe('screenshots', () => {
     const p = parts(screen);
     // The position moves while it plays; everything else on the screen stands still.
     const moving = { mask: [p.seekBar], maxDiffPixelRatio };
-    await startPlaying(page, screen);
+    await startPlaying(screen);
     await expect(p.cover).toBeVisible({ timeout: 10_000 });
     await expect(p.cover).toHaveCSS('opacity', '1');
     await expect(page).toHaveScreenshot('player-artwork.png', moving);

@@ -39,6 +39,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   processingState: ProcessingState = 'idle';
   currentIndex: number | undefined;
   speed = 1;
+  volume = 1;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: number[] = [];
@@ -165,6 +166,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push(`setSpeed ${speed}`);
     this.speed = speed;
     this.emit();
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
     return Promise.resolve();
   }
 

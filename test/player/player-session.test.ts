@@ -134,7 +134,7 @@ describe('a player session, driven without a screen', () => {
     ]);
   });
 
-  it('closing stops the controller and the sleep timer without pausing, and only once', async () => {
+  it('closing stops the controller only once; its sleep timer counts on and pauses on time', async () => {
     const { open, clock, players } = setUp();
     const session = open(screenA!);
     await settle();
@@ -142,18 +142,65 @@ describe('a player session, driven without a screen', () => {
     await settle();
     let completed = 0;
     session.controller.state$.subscribe({ complete: () => completed++ });
-    session.sleepTimer.pick(2);
+    session.sleepTimer.pick(12);
     session.sleepTimer.start();
     session.close();
     session.close();
-    clock.advance(10_000);
-    await settle();
     expect(completed).toBe(1);
     expect(session.closed).toBe(true);
+
+    // Opening the screen again shows the same countdown, still running.
+    clock.advance(2000);
+    const again = open(screenA!);
+    expect(again.sleepTimer).toBe(session.sleepTimer);
+    expect(again.sleepTimer.state).toEqual({ running: true, remaining: 10 });
+    again.close();
+
+    // Over the last ten seconds the volume falls smoothly, then playback pauses at the deadline.
+    const player = players.created[0]!;
+    const levels: number[] = [];
+    clock.advance(1000);
+    for (let at = 3500; at < 13_000; at += 500) {
+      clock.advance(500);
+      levels.push(player.volume);
+    }
+
+    expect(player.calls).not.toContain('pause');
+    expect(levels.every((level, i) => i === 0 || level < levels[i - 1]!)).toBe(true);
+    expect(levels.at(-1)).toBeLessThan(0.1);
+    clock.advance(500);
+    await settle();
+    expect(player.calls.at(-1)).toBe('pause');
+    // The volume is back for the next play.
+    expect(player.volume).toBe(1);
     expect(session.sleepTimer.running).toBe(false);
     expect(clock.pendingTimers).toBe(0);
-    // Playback goes on for the notification; the screen that left no longer pauses it.
-    expect(players.created[0]?.calls).not.toContain('pause');
+  });
+
+  it("another screen's playlist cancels a running sleep timer; a stop gives the volume back", async () => {
+    const { open, clock, players } = setUp();
+    const a = open(screenA!);
+    const b = open(screenB!);
+    await settle();
+    a.playOrPause();
+    await settle();
+    a.sleepTimer.pick(5);
+    a.sleepTimer.start();
+    clock.advance(3000);
+    expect(players.created[0]?.volume).toBeLessThan(1);
+    a.sleepTimer.stop();
+    expect(players.created[0]?.volume).toBe(1);
+
+    a.sleepTimer.start();
+    a.close();
+    b.playOrPause();
+    await settle();
+    expect(a.sleepTimer.state).toEqual({ running: false, remaining: 2 });
+    clock.advance(60_000);
+    await settle();
+    expect(players.created[1]?.calls).not.toContain('pause');
+    expect(players.created[1]?.volume).toBe(1);
+    expect(b.sleepTimer).not.toBe(a.sleepTimer);
   });
 
   it('sets the current track as a sound through the services and says so', async () => {

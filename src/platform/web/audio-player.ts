@@ -140,6 +140,9 @@ export class WebAudioPlayer implements AudioPlayer {
   get speed(): number {
     return this.#speed;
   }
+  get volume(): number {
+    return this.#audio.volume;
+  }
   get loopMode(): LoopMode {
     return this.#loopMode;
   }
@@ -246,6 +249,11 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     this.#speed = speed;
     this.#emit();
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    if (!this.#disposed) this.#audio.volume = Math.min(1, Math.max(0, volume));
     return Promise.resolve();
   }
 

@@ -1,11 +1,13 @@
 import { LitElement, css, html } from 'lit';
-import { defer, startWith } from 'rxjs';
+import { BehaviorSubject, of, switchMap } from 'rxjs';
 import { StoreController } from '../../ui/store-controller';
 import { typeScaleStyles } from '../../ui/theme';
-import type { SleepTimer, SleepTimerView } from '../sleep-timer';
+import type { SleepTimer, SleepTimerState } from '../sleep-timer';
 import { countdownText } from '../time-format';
 import { valuesEqual } from '../value-equality';
 import { openSleepTimerSheet } from './sleep-timer-sheet';
+
+const idle: SleepTimerState = { running: false, remaining: 0 };
 
 /** Material Icons glyphs of the button: a timer while idle, an hourglass while counting. */
 export const sleepTimerGlyphs = { idle: 0xe425, running: 0xe88b } as const;
@@ -22,8 +24,14 @@ export class SleepTimerButton extends LitElement {
   };
   declare timer: SleepTimer | undefined;
   declare ownsPlayer: boolean;
-  #view: StoreController<SleepTimerView> | undefined;
-  #followed: SleepTimer | undefined;
+  readonly #timer$ = new BehaviorSubject<SleepTimer | undefined>(undefined);
+  /** What the button draws: the label only, so the wheels' turns redraw nothing. */
+  readonly #view = new StoreController(
+    this,
+    this.#timer$.pipe(switchMap((timer) => timer?.state$ ?? of(idle))),
+    (state): SleepTimerState => (state.running ? state : idle),
+    valuesEqual,
+  );
 
   constructor() {
     super();
@@ -67,7 +75,7 @@ export class SleepTimerButton extends LitElement {
   ];
 
   override render() {
-    const view = this.#view?.value;
+    const view = this.#view.value;
     const running = view?.running ?? false;
     const glyph = running ? sleepTimerGlyphs.running : sleepTimerGlyphs.idle;
     const label = running ? countdownText(view?.remaining ?? 0) : 'Sleep timer';
@@ -83,24 +91,7 @@ export class SleepTimerButton extends LitElement {
   }
 
   override willUpdate(): void {
-    if (this.timer !== this.#followed) this.#follow(this.timer);
-  }
-
-  /** Follows the countdown of `timer`, starting from where it stands now. */
-  #follow(timer: SleepTimer | undefined): void {
-    if (this.#view) {
-      this.#view.hostDisconnected();
-      this.removeController(this.#view);
-    }
-    this.#followed = timer;
-    this.#view = timer
-      ? new StoreController(
-          this,
-          defer(() => timer.changes.pipe(startWith(timer.view))),
-          (view) => view,
-          valuesEqual,
-        )
-      : undefined;
+    if (this.timer !== this.#timer$.value) this.#timer$.next(this.timer);
   }
 
   readonly #onClick = (): void => {

@@ -156,7 +156,7 @@ describe('sleep-timer button and sheet', () => {
     await press(hours, 'ArrowDown');
     await press(minutes, 'ArrowDown');
     await press(minutes, 'ArrowDown');
-    expect(timer.view).toEqual({ running: false, remaining: 3720 });
+    expect(timer.state).toEqual({ running: false, remaining: 3720 });
 
     sheetButton('Ok')?.click();
     await button.updateComplete;
@@ -193,7 +193,7 @@ describe('sleep-timer button and sheet', () => {
     clock.advance(5000);
     await tap();
     expect(navigator.routes).toHaveLength(1);
-    expect(timer.view).toEqual({ running: false, remaining: 85 });
+    expect(timer.state).toEqual({ running: false, remaining: 85 });
     expect(label()).toBe('Sleep timer');
     clock.advance(200_000);
     expect(pauses()).toBe(0);
