@@ -6,7 +6,10 @@ import { platformLog } from '../platform/log';
 import { eventSignature } from './event-signature';
 import { decodeReply } from './reply-decoding';
 
-/** What the reporter changes in the interstitial ads: their spacing, from the ping reply. */
+/**
+ * What the reporter changes in the interstitial ads: their spacing, from the ping reply (start-up
+ * says how this meets the definition's spacing).
+ */
 export interface InterstitialSpacing {
   delay: number;
 }
@@ -218,24 +221,4 @@ export class UsageReporter {
       this.#splashDelays.next(low + Math.floor(this.#random() * (high - low + 1)));
     }
   }
-}
-
-let instance: UsageReporter | undefined;
-
-/** Creates the process's reporter, makes it the one `usageReporter()` returns, and starts it. */
-export function createUsageReporter(
-  config: ReportingConfig,
-  interstitials: InterstitialSpacing,
-  deps: UsageReporterDeps,
-): UsageReporter {
-  const reporter = new UsageReporter(config, interstitials, deps);
-  instance = reporter;
-  reporter.start();
-  return reporter;
-}
-
-/** The process's reporter; throws "No initialized" before `createUsageReporter`. */
-export function usageReporter(): UsageReporter {
-  if (instance === undefined) throw new Error('No initialized');
-  return instance;
 }

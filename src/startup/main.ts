@@ -9,8 +9,9 @@ import { startServices } from './start-services';
 
 /**
  * What start-up built, once per start: the definition, the platform, the hub and the
- * process-wide services. Start-up wires the features from it; no view reads it (views get
- * narrow services through their features' contexts).
+ * process-wide services. Read-only and complete when the user interface starts. Start-up wires
+ * the features from it; no view reads it (views get narrow services through their features'
+ * contexts).
  */
 export interface AppRegistry {
   readonly definition: SivranoDefinition;
@@ -23,9 +24,7 @@ export interface AppRegistry {
 
 export interface StartOptions {
   /** Starts the user interface with the root app. */
-  readonly startApp: (environment: AppRegistry) => void;
-  readonly hub?: NavigationHub;
-  readonly services?: AppServices;
+  readonly startApp: (registry: AppRegistry) => void;
 }
 
 export function releaseName(definition: SivranoDefinition): string {
@@ -45,19 +44,17 @@ export function main(platform: Platform, options: StartOptions): void {
   const onError = (error: unknown): void => {
     onStartupError(error, error instanceof Error ? error.stack : undefined);
   };
-  const hub = options.hub ?? new NavigationHub();
-  const services: AppServices = options.services ?? {};
-  const environment: AppRegistry = { definition, platform, hub, ads, services, onError };
+  const hub = new NavigationHub();
 
   platform.errorGuard.run(() => {
-    const startUserInterface = (): void => {
+    const startUserInterface = (services: AppServices): void => {
       hub.addListener(new AnalyticsListener(platform.preferences, onError));
       platform.appWindow.setTitle(definition.appName);
-      options.startApp(environment);
+      options.startApp(Object.freeze({ definition, platform, hub, ads, services, onError }));
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
     const appRunner = (): void => {
-      startServices(definition, {
+      void startServices(definition, {
         deviceInfo: platform.deviceInfo,
         mobileAds: platform.mobileAds,
         nativeAdViews: platform.nativeAdViews,
@@ -65,12 +62,8 @@ export function main(platform: Platform, options: StartOptions): void {
         http: platform.http,
         lifecycle: platform.lifecycle,
         hub,
-        services,
-      }).then(startUserInterface, (error: unknown) => {
-        // Without ads and reporting the app is still worth using: start it and report why.
-        onError(error);
-        startUserInterface();
-      });
+        onError,
+      }).then(startUserInterface);
     };
     const { crashReportConfig } = definition;
     void platform.crashReporter

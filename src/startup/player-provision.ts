@@ -5,10 +5,10 @@ import type { AppRegistry } from './main';
 
 /** The player screens' services as this app wires them, with the app's one handler holder. */
 export function playerServicesFor(
-  environment: AppRegistry,
+  registry: AppRegistry,
   routeTracker: RouteTracker,
 ): PlayerServices {
-  const { definition, platform, onError } = environment;
+  const { definition, platform, onError } = registry;
   return {
     packageId: definition.packageId,
     cardShape: definition.theme.cardShape,

@@ -17,19 +17,9 @@ import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
 import { aboutServicesFor, webPageServicesFor } from './web-pages';
 
-declare module '../shell/root-app' {
-  interface RootApp {
-    /**
-     * What start-up built, for browser tests and debugging in the console only: no view reads
-     * it (views get their services through context).
-     */
-    environment: AppRegistry;
-  }
-}
-
 /** The shell's services as this app wires them. */
-export function shellServicesFor(environment: AppRegistry): ShellServices {
-  const { definition, platform, hub, onError, services } = environment;
+export function shellServicesFor(registry: AppRegistry): ShellServices {
+  const { definition, platform, hub, onError, services } = registry;
   return {
     hub,
     openLink: (url) => launchLink(url, platform.urlLauncher),
@@ -42,10 +32,10 @@ export function shellServicesFor(environment: AppRegistry): ShellServices {
 
 /** Everything the root app is started with: route table, observers and provided services. */
 export function rootAppOptions(
-  environment: AppRegistry,
+  registry: AppRegistry,
   builders: ScreenBuilders = screenBuilders,
 ): RootAppOptions {
-  const { definition, platform, onError } = environment;
+  const { definition, platform, onError } = registry;
   const routeTracker = new RouteTracker();
   return {
     definition,
@@ -54,10 +44,10 @@ export function rootAppOptions(
     observers: [routeTracker.observer, breadcrumbObserver(platform.crashReporter)],
     history: platform.history,
     provisions: [
-      provision(shellServicesContext, shellServicesFor(environment)),
-      provision(playerServicesContext, playerServicesFor(environment, routeTracker)),
-      provision(webPageServicesContext, webPageServicesFor(environment)),
-      provision(aboutServicesContext, aboutServicesFor(environment)),
+      provision(shellServicesContext, shellServicesFor(registry)),
+      provision(playerServicesContext, playerServicesFor(registry, routeTracker)),
+      provision(webPageServicesContext, webPageServicesFor(registry)),
+      provision(aboutServicesContext, aboutServicesFor(registry)),
     ],
     preferences: platform.preferences,
     onError,
@@ -69,10 +59,10 @@ export function rootAppOptions(
  * the screen; the player's code then comes while the dashboard is idle, so the first Play does
  * not wait for it.
  */
-export function showApp(environment: AppRegistry, show: (...views: HTMLElement[]) => void): void {
-  const { definition, platform, onError } = environment;
+export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) => void): void {
+  const { definition, platform, onError } = registry;
   const updates = new AppUpdateBar(platform.appUpdates, themeStyleText(definition.theme));
-  show(createRootApp(environment), updates);
+  show(createRootApp(registry), updates);
   updates.start(onError);
   platform.appWindow.whenIdle(() => {
     preloadPlayerScreen().catch(() => undefined);
@@ -80,10 +70,9 @@ export function showApp(environment: AppRegistry, show: (...views: HTMLElement[]
 }
 
 /** Builds the root app for what start-up made. */
-export function createRootApp(environment: AppRegistry): RootApp {
-  const root = new RootApp(rootAppOptions(environment));
-  root.environment = environment;
+export function createRootApp(registry: AppRegistry): RootApp {
+  const root = new RootApp(rootAppOptions(registry));
   // Full-screen ads drawn in the app's window go on the navigator, above every page.
-  environment.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
+  registry.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
   return root;
 }

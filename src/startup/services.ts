@@ -5,14 +5,25 @@ import type { NativeAdManager } from '../ads/native-ad-manager';
 import type { UsageReporter } from '../reporting/usage-reporter';
 
 /**
- * The registry of the process-wide services that start-up creates, one per start. Start-up
- * wires them to each other and hands views what they need through the features' contexts;
- * no view reads this registry (browser tests and the console may, through the root app).
+ * The process-wide services, as `startServices` built them, once per start. Nothing is added or
+ * replaced later. The interstitial manager and the usage reporter always exist; consent and the
+ * other ad managers are absent when the app runs without them (no ads below Android API level
+ * 20, no manager for a kind the definition has no units of). Start-up wires them to each other
+ * and hands views what they need through the features' contexts; no view reads this.
  */
 export interface AppServices {
-  interstitialManager?: InterstitialManager;
-  usageReporter?: UsageReporter;
-  adConsent?: AdConsent;
-  nativeAdManager?: NativeAdManager;
-  bannerManager?: BannerManager;
+  readonly interstitialManager: InterstitialManager;
+  readonly usageReporter: UsageReporter;
+  readonly adConsent: AdConsent | undefined;
+  readonly nativeAdManager: NativeAdManager | undefined;
+  readonly bannerManager: BannerManager | undefined;
+}
+
+/**
+ * The one way to reach a process-wide service that may not exist yet: returns it, or throws
+ * "No initialized" when start-up has not created it.
+ */
+export function initialized<T>(service: T | undefined): T {
+  if (service === undefined) throw new Error('No initialized');
+  return service;
 }

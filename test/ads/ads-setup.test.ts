@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerUnit, InterstitialUnit, NativeUnit } from '../../src/ads/ad-units';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { eligibleUnits } from '../../src/ads/eligibility';
 import { buildAppDefinition } from '../../src/definition/app-definition';
 import { setPlatformLogSink } from '../../src/platform/log';
 import { NavigationHub } from '../../src/shell/navigation-hub';
-import type { AppServices } from '../../src/startup/services';
 import { startServices } from '../../src/startup/start-services';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
 import { FakeNativeAdViewService } from '../fakes/fake-native-ad-view';
@@ -79,42 +78,120 @@ describe('unit eligibility', () => {
 });
 
 describe('the ads set-up', () => {
-  async function setUp(android?: number) {
+  /**
+   * Starts the set-up. `android`: the API level the device reports (or its promise), none when
+   * it is not Android; `pingReply`: the body of every ping reply, '{}' unless given.
+   */
+  function begin(options: { android?: number | Promise<number>; pingReply?: Promise<string> }) {
     const mobileAds = new FakeMobileAds();
     const ads = new AdsInitializer(mobileAds);
     const definition = buildAppDefinition(ads);
-    const services: AppServices = {};
     const hub = new NavigationHub();
     const sdkReads: string[] = [];
     const platform = fakePlatform();
-    await startServices(definition, {
-      http: platform.http,
+    const reply = options.pingReply ?? Promise.resolve('{}');
+    const started = startServices(definition, {
+      http: {
+        ...platform.http,
+        getBytes: async () => ({
+          status: 200,
+          reasonPhrase: 'OK',
+          headers: new Map(),
+          body: new TextEncoder().encode(await reply),
+        }),
+      },
       lifecycle: platform.lifecycle,
       deviceInfo: {
-        isAndroid: android !== undefined,
+        isAndroid: options.android !== undefined,
         androidSdkLevel: () => {
           sdkReads.push('sdk');
-          return Promise.resolve(android ?? 0);
+          return Promise.resolve(options.android ?? 0);
         },
       },
       mobileAds,
       nativeAdViews: new FakeNativeAdViewService(),
       ads,
       hub,
-      services,
+      onError: (error) => {
+        throw error;
+      },
     });
-    await settle();
-    return { definition, services, hub, sdkReads, mobileAds };
+    return { definition, started, hub, sdkReads, mobileAds };
   }
+
+  async function setUp(android?: number) {
+    const { started, ...rest } = begin({ android });
+    const services = await started;
+    await settle();
+    return { ...rest, services };
+  }
+
+  it('returns the services read-only', async () => {
+    const { services } = await setUp(30);
+    expect(Object.isFrozen(services)).toBe(true);
+    expect(() => Object.assign(services, { bannerManager: undefined })).toThrow(TypeError);
+  });
+
+  it('keeps the spacing of a ping reply that comes after the set-up', async () => {
+    let answer: (body: string) => void = () => undefined;
+    const pingReply = new Promise<string>((resolve) => {
+      answer = resolve;
+    });
+    const { started, definition } = begin({ pingReply });
+    const services = await started;
+    expect(services.interstitialManager.delay).toBe(definition.interstitialDelay);
+    answer('{"interstitialDelay":30000}');
+    await settle();
+    expect(services.interstitialManager.delay).toBe(30000);
+  });
+
+  it("writes the definition's spacing over a ping reply that came before it", async () => {
+    let level: (sdk: number) => void = () => undefined;
+    const android = new Promise<number>((resolve) => {
+      level = resolve;
+    });
+    const { started, definition } = begin({
+      android,
+      pingReply: Promise.resolve('{"interstitialDelay":30000}'),
+    });
+    const lines = captureLog();
+    await settle();
+    expect(lines).toContain('Ping reply -> {"interstitialDelay":30000}');
+    level(30);
+    const services = await started;
+    expect(services.interstitialManager.delay).toBe(definition.interstitialDelay);
+  });
+
+  it('lets the interstitials ask the reporter for its switch and hand it each impression', async () => {
+    const { services, hub, mobileAds, definition } = await setUp();
+    mobileAds.finishStart();
+    await settle();
+    const screen = definition.screenEntries
+      .map((entry) => entry.screen)
+      .find((candidate) => candidate.interstitialEnabled);
+    if (!screen) throw new Error('no screen with interstitials');
+    const reported = vi.spyOn(services.usageReporter, 'reportImpression');
+    const opened: string[] = [];
+    const open = () => services.interstitialManager.beforeOpen(screen, () => opened.push('x'));
+    open();
+    const ad = mobileAds.answerLoad(mobileAds.loads[0]!.adUnitId)!;
+    services.usageReporter.serverEnabled = false;
+    expect(open()).toBe(false);
+    services.usageReporter.serverEnabled = true;
+    expect(open()).toBe(true);
+    mobileAds.callbacks.get(ad)!.onAdImpression(ad);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(hub.listeners[0]).toBe(services.interstitialManager);
+  });
 
   it('on SDK level 19 stops after the usage reporter: no consent, no managers', async () => {
     const { services, hub, sdkReads } = await setUp(19);
     expect(sdkReads).toEqual(['sdk']);
-    expect(services.usageReporter?.interstitials).toBe(services.interstitialManager);
+    expect(services.usageReporter.interstitials).toBe(services.interstitialManager);
     expect(services.adConsent).toBeUndefined();
     expect(services.bannerManager).toBeUndefined();
     expect(services.nativeAdManager).toBeUndefined();
-    expect(services.interstitialManager?.units).toEqual([]);
+    expect(services.interstitialManager.units).toEqual([]);
     expect(hub.listeners).toEqual([]);
   });
 
@@ -122,7 +199,7 @@ describe('the ads set-up', () => {
     'on SDK level %s sets every kind up, never personalised',
     async (sdk) => {
       const { services, hub, definition } = await setUp(sdk);
-      const interstitials = services.interstitialManager!;
+      const interstitials = services.interstitialManager;
       expect(hub.listeners).toEqual([interstitials, services.bannerManager]);
       expect(interstitials.delay).toBe(definition.interstitialDelay);
       const units = [

@@ -80,7 +80,7 @@ test('shows its texts in order, in their roles, sizes and colours', async ({ pag
       }),
     );
   const theme = await page.evaluate(() => {
-    const definition = document.querySelector('sv-root-app')?.environment.definition;
+    const definition = window.sivranoTestHook?.definition;
     const about = definition?.screenEntries.find((e) => e.screen.kind === 'about')?.screen;
     return {
       styles: definition?.theme.textStyles,

@@ -71,9 +71,7 @@ async function goBackTo(page: Page, routes: string[]) {
 /** The ads service has started and the interstitial unit holds a loaded ad. */
 async function interstitialLoaded(page: Page) {
   await page.waitForFunction(
-    () =>
-      document.querySelector('sv-root-app')?.environment.services.interstitialManager?.units[0]
-        ?.loaded === true,
+    () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
   );
 }
 
@@ -87,9 +85,7 @@ test('a player screen shows a 320 × 50 test banner centred at the bottom', asyn
   await start(page);
   const [first] = await playerTitles(page);
   await page.waitForFunction(() => globalThis.sivranoTestAds !== undefined);
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
   await dashboardCard(page, first ?? '').click();
   const banner = bannerBox(page);
   await expect(banner.getByRole('img', { name: /^Test ad/ })).toBeVisible();
@@ -139,9 +135,7 @@ test('the dashboard, the about screen and the privacy page show no banner', asyn
 }) => {
   const traffic = await keepTrafficLocal(context);
   await start(page);
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
   await expect(page.locator('sv-banner-strip')).toHaveCount(0);
 
   await page.locator('sv-dashboard').getByRole('button', { name: 'About' }).click();
@@ -170,9 +164,7 @@ test.describe('interstitials', () => {
     const [first, second] = await playerTitles(page);
     const routes = await screenTitles(page);
     const routeOf = (title: string | undefined) => routes.find((s) => s.title === title)?.route;
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
 
     // First opening: the load starts and the screen opens at once.
     await dashboardCard(page, first ?? '').click();
@@ -222,9 +214,7 @@ test.describe('interstitials', () => {
     await keepTrafficLocal(context);
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').click();
     await goBackTo(page, [dashboardRoute]);
     await interstitialLoaded(page);
@@ -245,9 +235,7 @@ test.describe('interstitials', () => {
     await keepTrafficLocal(context);
     await start(page, { show: 'fail', delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').click();
     await goBackTo(page, [dashboardRoute]);
     await interstitialLoaded(page);
@@ -268,9 +256,7 @@ test.describe("interstitials, the user's way", () => {
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
     const route = (await screenTitles(page)).find((s) => s.title === second)?.route;
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').click();
     await goBackTo(page, [dashboardRoute]);
     await interstitialLoaded(page);
@@ -299,9 +285,7 @@ test.describe("interstitials, the user's way", () => {
     await keepTrafficLocal(context);
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').click();
     await goBackTo(page, [dashboardRoute]);
     await interstitialLoaded(page);
@@ -312,9 +296,7 @@ test.describe("interstitials, the user's way", () => {
     await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
     // The new process starts over: its first opening only starts a load.
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, second ?? '').click();
     await expect(page.getByRole('heading', { name: second ?? '' })).toBeVisible();
   });
@@ -329,14 +311,10 @@ test.describe("interstitials, the user's way", () => {
       .poll(() => traffic.reports.filter((u) => u.pathname === '/v3/ping/').length)
       .toBe(1);
     await page.waitForFunction(
-      () =>
-        document.querySelector('sv-root-app')?.environment.services.usageReporter?.serverEnabled ===
-        false,
+      () => window.sivranoTestHook?.services.usageReporter.serverEnabled === false,
     );
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').click();
     await goBackTo(page, [dashboardRoute]);
     await interstitialLoaded(page);
@@ -354,14 +332,10 @@ test('a ping reply\'s "interstitialDelay" sets the spacing between interstitials
   const traffic = await keepTrafficLocal(context, { interstitialDelay: 1500 });
   await start(page, { delayMs: 50 });
   await page.waitForFunction(
-    () =>
-      document.querySelector('sv-root-app')?.environment.services.interstitialManager?.delay ===
-      1500,
+    () => window.sivranoTestHook?.services.interstitialManager.delay === 1500,
   );
   const [first, second] = await playerTitles(page);
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
   await dashboardCard(page, first ?? '').click();
   await goBackTo(page, [dashboardRoute]);
   const ad = page.getByRole('dialog', { name: 'Test ad' });
@@ -369,8 +343,7 @@ test('a ping reply\'s "interstitialDelay" sets the spacing between interstitials
     await interstitialLoaded(page);
     // Past the spacing since the last ad (none the first time round).
     await page.waitForFunction(() => {
-      const manager =
-        document.querySelector('sv-root-app')?.environment.services.interstitialManager;
+      const manager = window.sivranoTestHook?.services.interstitialManager;
       return manager !== undefined && Date.now() - manager.lastShownAt >= manager.delay;
     });
     await dashboardCard(page, title ?? '').click();
@@ -530,9 +503,7 @@ test.describe('on Android 4.4 (API level 19)', () => {
       .poll(() => traffic.reports.filter((u) => u.pathname === '/v3/ping/').length)
       .toBe(1);
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     for (const title of [first, second]) {
       await dashboardCard(page, title ?? '').click();
       await expect(page.getByRole('heading', { name: title ?? '' })).toBeVisible();

@@ -37,9 +37,10 @@ test('starts on the dashboard route, under the app name', async ({ page }) => {
 test('shows a screen opened through the hub, and the back gesture returns', async ({ page }) => {
   await page.evaluate((route) => {
     const root = document.querySelector('sv-root-app');
-    const entry = root?.environment.definition.screenEntries.find((e) => e.screen.route === route);
-    if (!root || !entry) throw new Error('no such screen');
-    root.environment.hub.openScreen(root.navigator, entry.screen);
+    const app = window.sivranoTestHook;
+    const entry = app?.definition.screenEntries.find((e) => e.screen.route === route);
+    if (!root || !app || !entry) throw new Error('no such screen');
+    app.hub.openScreen(root.navigator, entry.screen);
   }, playerRoute);
   await expect(page.locator('sv-player-body')).toBeVisible();
   await expect(dashboardCard(page)).toBeHidden();

@@ -27,9 +27,7 @@ test('the app runs under its Content-Security-Policy without a single violation'
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("script-src 'self'");
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
   await expect(page.locator('sv-dashboard .native-ad').getByRole('img').first()).toBeVisible();
 
   await pushRoute(page, '/audioplayer_1631196231_269f5612a7');

@@ -14,8 +14,7 @@ test('works offline after the first visit, audio included', async ({ page, conte
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
 
   const track = await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
-    const player = root?.environment.definition.screenEntries.find(
+    const player = window.sivranoTestHook?.definition.screenEntries.find(
       (e) => e.screen.kind === 'audioplayer',
     );
     return player?.screen.kind === 'audioplayer'

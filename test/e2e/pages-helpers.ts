@@ -34,9 +34,9 @@ export async function keepTrafficLocal(page: Page): Promise<string[]> {
 /** Replaces the launcher's answers and records what it is handed, in order. */
 export async function recordLauncher(page: Page): Promise<() => Promise<unknown[]>> {
   await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
-    if (!root) throw new Error('the app did not start');
-    const launcher = root.environment.platform.urlLauncher;
+    const app = window.sivranoTestHook;
+    if (!app) throw new Error('the app did not start');
+    const launcher = app.platform.urlLauncher;
     const calls: unknown[] = [];
     (window as unknown as { launched: unknown[] }).launched = calls;
     launcher.canLaunch = (args) => {

@@ -53,9 +53,9 @@ async function openCarePage(page: Page): Promise<void> {
 /** Records every screen the hub is asked to open. */
 async function recordHub(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
-    if (!root) throw new Error('the app did not start');
-    const hub = root.environment.hub;
+    const app = window.sivranoTestHook;
+    if (!app) throw new Error('the app did not start');
+    const hub = app.hub;
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
     const open = hub.openScreen.bind(hub);
@@ -117,9 +117,7 @@ test('an internal link may show an interstitial first; its screen opens once the
   await openCarePage(page);
   // The first opening loaded an interstitial; the second one shows it.
   await page.waitForFunction(
-    () =>
-      document.querySelector('sv-root-app')?.environment.services.interstitialManager?.units[0]
-        ?.loaded === true,
+    () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
   );
   await pageFrame(page).getByRole('link', { name: 'Suara Murai Batu' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad' });

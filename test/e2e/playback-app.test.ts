@@ -13,11 +13,9 @@ test('the app build carries the audio player and the media session', async ({ pa
     localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
   });
   await page.goto('/');
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment !== undefined,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook !== undefined);
   await page.evaluate(async () => {
-    const platform = document.querySelector('sv-root-app')?.environment.platform;
+    const platform = window.sivranoTestHook?.platform;
     if (!platform) throw new Error('the app did not start');
     const player = platform.audioPlayers.create();
     const path = 'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195715111.mp3';

@@ -33,9 +33,7 @@ async function startApp(page: Page): Promise<void> {
  * a screenshot of it always shows the same screen.
  */
 async function openPlayerWithBanner(page: Page, route: string): Promise<Locator> {
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
   const screen = await openPlayer(page, route);
   await expect(
     page
@@ -59,9 +57,9 @@ async function coverOf(key: string): Promise<number[]> {
 /** Track titles of the `index`-th audio-player screen of the definition. */
 function titles(page: Page, index: number): Promise<string[]> {
   return page.evaluate((at) => {
-    const screens = (
-      document.querySelector('sv-root-app')?.environment.definition.screenEntries ?? []
-    ).map((entry) => entry.screen);
+    const screens = (window.sivranoTestHook?.definition.screenEntries ?? []).map(
+      (entry) => entry.screen,
+    );
     const players = screens.filter((screen) => screen.kind === 'audioplayer');
     return players[at]?.trackList.tracks.map((track) => track.info.title) ?? [];
   }, index);
@@ -458,7 +456,7 @@ test('a screen without tracks shows the error card, and "Try again" loads again'
   await goBack(page);
   await page.evaluate((route) => {
     const root = document.querySelector('sv-root-app');
-    const entry = root?.environment.definition.screenEntries.find(
+    const entry = window.sivranoTestHook?.definition.screenEntries.find(
       (candidate) => candidate.screen.route === route,
     );
     if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');

@@ -27,9 +27,7 @@ async function openApp(page: Page): Promise<void> {
     };
   });
   await page.goto('/');
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.environment !== undefined,
-  );
+  await page.waitForFunction(() => window.sivranoTestHook !== undefined);
 }
 
 test('reads the cover of a packaged MP3 on one reused worker, handing the bytes over', async ({
@@ -37,7 +35,7 @@ test('reads the cover of a packaged MP3 on one reused worker, handing the bytes 
 }) => {
   await openApp(page);
   const result = await page.evaluate(async (key) => {
-    const { platform } = document.querySelector('sv-root-app')!.environment;
+    const { platform } = window.sivranoTestHook!;
     const bytes = await platform.assets.load(key);
     const size = bytes.byteLength;
     const first = await platform.tagReader.firstPicture(bytes);
@@ -67,7 +65,7 @@ test('reads the cover of a packaged MP3 on one reused worker, handing the bytes 
 test('keeps files in the private file system, inside its folders only', async ({ page }) => {
   await openApp(page);
   const result = await page.evaluate(async () => {
-    const { platform } = document.querySelector('sv-root-app')!.environment;
+    const { platform } = window.sivranoTestHook!;
     const store = platform.fileStore;
     const dir = await store.temporaryDirectory();
     await store.write(`${dir}/imageMurai Batu 1.jpg`, new Uint8Array([1, 2, 3]));
@@ -105,7 +103,7 @@ test('"ringtone_set" saves the prepared sound as a download named by its file', 
   await openApp(page);
   const downloadPromise = page.waitForEvent('download');
   const answer = await page.evaluate(async (key) => {
-    const { platform } = document.querySelector('sv-root-app')!.environment;
+    const { platform } = window.sivranoTestHook!;
     const path = `${await platform.fileStore.temporaryDirectory()}/file_1631195715111.mp3`;
     await platform.fileStore.write(path, await platform.assets.load(key));
     return platform.channel.invoke('ringtone_set', 'setRingtone', { path });

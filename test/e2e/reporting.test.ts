@@ -181,9 +181,7 @@ test.describe('impression events', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(routes).toBe(1);
     await page.waitForFunction(
-      () =>
-        document.querySelector('sv-root-app')?.environment.services.interstitialManager?.units[0]
-          ?.loaded === true,
+      () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
     );
     await cards.nth(1).click();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
@@ -285,7 +283,7 @@ test.describe('crash reports', () => {
     await openApp(page);
     // A phone with no app for the store's web address.
     await page.evaluate(() => {
-      const launcher = document.querySelector('sv-root-app')?.environment.platform.urlLauncher;
+      const launcher = window.sivranoTestHook?.platform.urlLauncher;
       if (!launcher) throw new Error('the app did not start');
       launcher.canLaunch = () => Promise.resolve(false);
     });

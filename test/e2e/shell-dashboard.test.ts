@@ -111,10 +111,9 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
 
 test('a screen card opens its screen through the hub', async ({ page }) => {
   await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
     const w = window as unknown as { opened: string[] };
     w.opened = [];
-    root?.environment.hub.addListener({
+    window.sivranoTestHook?.hub.addListener({
       beforeOpen: (screen) => {
         w.opened.push(screen.route);
         return false;
@@ -149,8 +148,9 @@ test('cards are reached and opened with the keyboard', async ({ page }) => {
 test('the link card hands the store address to the launcher without waiting', async ({ page }) => {
   const handed = await page.evaluate(async () => {
     const root = document.querySelector('sv-root-app');
-    if (!root) throw new Error('the app did not start');
-    const launcher = root.environment.platform.urlLauncher;
+    const app = window.sivranoTestHook;
+    if (!root || !app) throw new Error('the app did not start');
+    const launcher = app.platform.urlLauncher;
     const calls: unknown[] = [];
     let answer: (value: boolean) => void = () => undefined;
     launcher.canLaunch = (args) => {
@@ -204,11 +204,11 @@ test('a refused address reaches the crash reporter and the user sees nothing', a
     if (message.text().startsWith('Crash report')) logged.push(message.text());
   });
   const address = await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
-    if (!root) throw new Error('the app did not start');
-    root.environment.platform.urlLauncher.canLaunch = () => Promise.resolve(false);
-    const entry = root.environment.definition.screenEntries.find(
-      (e) => e.screen.route === root.environment.definition.dashboardRoute,
+    const app = window.sivranoTestHook;
+    if (!app) throw new Error('the app did not start');
+    app.platform.urlLauncher.canLaunch = () => Promise.resolve(false);
+    const entry = app.definition.screenEntries.find(
+      (e) => e.screen.route === app.definition.dashboardRoute,
     );
     const link = [...(entry?.cardStyles.values() ?? [])].find((card) => card.cardKind === 'link');
     return link && 'url' in link ? link.url : '';

@@ -169,10 +169,9 @@ test('About opens the about screen from the drawer and from the app bar, past th
   page,
 }) => {
   await page.evaluate(() => {
-    const root = document.querySelector('sv-root-app');
     const w = window as unknown as { hubTurns: number };
     w.hubTurns = 0;
-    root?.environment.hub.addListener({
+    window.sivranoTestHook?.hub.addListener({
       beforeOpen: () => {
         w.hubTurns++;
         return false;

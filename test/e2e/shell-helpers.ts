@@ -33,9 +33,10 @@ export function routeNames(page: Page): Promise<string[]> {
 /** Screen titles in screen-entry order, as the definition has them. */
 export function screenTitles(page: Page): Promise<{ route: string; title: string }[]> {
   return page.evaluate(() =>
-    (document.querySelector('sv-root-app')?.environment.definition.screenEntries ?? []).map(
-      (entry) => ({ route: entry.screen.route, title: entry.screen.title }),
-    ),
+    (window.sivranoTestHook?.definition.screenEntries ?? []).map((entry) => ({
+      route: entry.screen.route,
+      title: entry.screen.title,
+    })),
   );
 }
 

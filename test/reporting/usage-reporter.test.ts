@@ -4,11 +4,9 @@ import type { LifecycleState } from '../../src/platform/app-lifecycle';
 import { setPlatformLogSink } from '../../src/platform/log';
 import { FetchHttpClient } from '../../src/platform/web/http-client';
 import {
-  createUsageReporter,
   maxReplyBytes,
   pingInterval,
   reportingRequestTimeout,
-  usageReporter,
   UsageReporter,
 } from '../../src/reporting/usage-reporter';
 import { FakeClock } from '../fakes/fake-clock';
@@ -357,19 +355,26 @@ describe('impression events', () => {
 });
 
 describe('the process-wide reporter', () => {
-  it('throws "No initialized" before it is created, then returns the started one', async () => {
-    expect(() => usageReporter()).toThrow(new Error('No initialized'));
-    const created = createUsageReporter(
+  it('follows the lifecycle and sends the first ping once started', async () => {
+    let observed = 0;
+    const created = new UsageReporter(
       config,
       { delay: 0 },
       {
         http: new FetchHttpClient(clock),
-        lifecycle: { observe: () => () => undefined },
+        lifecycle: {
+          observe: () => {
+            observed++;
+            return () => undefined;
+          },
+        },
         clock,
         baseUrl: server.baseUrl,
       },
     );
-    expect(usageReporter()).toBe(created);
+    expect(server.requests).toEqual([]);
+    created.start();
+    expect(observed).toBe(1);
     await until(() => ended() === 1, 'the first ping');
     expect(query(0).slice(2, 4)).toEqual(['l=1', 'f=0']);
   });

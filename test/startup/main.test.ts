@@ -3,32 +3,29 @@ import { InterstitialManager } from '../../src/ads/interstitial-manager';
 import { BannerManager } from '../../src/ads/banner-manager';
 import { AnalyticsListener } from '../../src/startup/analytics-listener';
 import { main, type AppRegistry } from '../../src/startup/main';
-import type { AppServices } from '../../src/startup/services';
-import { NavigationHub } from '../../src/shell/navigation-hub';
+import { initialized } from '../../src/startup/services';
 import { fakePlatform, type FakePlatformOptions } from '../fakes/fake-platform';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function start(options: FakePlatformOptions = {}) {
   const platform = fakePlatform(options);
-  const hub = new NavigationHub();
-  const services: AppServices = {};
-  let environment: AppRegistry | undefined;
+  let started: AppRegistry | undefined;
   main(platform, {
-    hub,
-    services,
-    startApp: (env) => {
+    startApp: (registry) => {
       platform.log.push('startApp');
-      environment = env;
+      started = registry;
     },
   });
   await settle();
-  return { platform, hub, services, environment };
+  if (!started) throw new Error('the user interface did not start');
+  const registry = started;
+  return { platform, registry, hub: registry.hub, services: registry.services };
 }
 
 describe('start-up', () => {
   it('starts ads, crash reporting, services and the interface in their fixed order', async () => {
-    const { platform, hub, environment } = await start();
+    const { platform, hub, registry } = await start();
     expect(platform.log).toEqual([
       'ads.initialize',
       'crash.init',
@@ -43,7 +40,7 @@ describe('start-up', () => {
       AnalyticsListener,
     ]);
     expect(platform.channelCalls[0]?.args).toEqual({ userId: '123' });
-    expect(environment?.definition.appName).toBe('Sivrano');
+    expect(registry.definition.appName).toBe('Sivrano');
   });
 
   it('starts crash reporting with the release name, then labels its scope', async () => {
@@ -62,11 +59,11 @@ describe('start-up', () => {
 
   it('sets up the ad managers with the units and the interstitial spacing', async () => {
     const { services } = await start({ android: { sdk: 30 } });
-    expect(services.interstitialManager?.units).toHaveLength(1);
-    expect(services.interstitialManager?.delay).toBe(120000);
+    expect(services.interstitialManager.units).toHaveLength(1);
+    expect(services.interstitialManager.delay).toBe(120000);
     expect(services.bannerManager?.units).toHaveLength(1);
     expect(services.nativeAdManager?.units).toHaveLength(1);
-    expect(services.usageReporter?.interstitials).toBe(services.interstitialManager);
+    expect(services.usageReporter.interstitials).toBe(services.interstitialManager);
   });
 
   it('runs without ads below Android API level 20 and still shows the interface', async () => {
@@ -104,5 +101,15 @@ describe('AnalyticsListener', () => {
     expect(listener.enabled).toBe(enabled);
     expect(errors).toHaveLength(typeof Object.values(stored)[0] === 'string' ? 1 : 0);
     expect(listener.beforeOpen({} as never, () => undefined)).toBe(false);
+  });
+});
+
+describe('initialized', () => {
+  it('throws "No initialized" for a service start-up has not created, else returns it', () => {
+    expect(() => {
+      initialized(undefined);
+    }).toThrow(new Error('No initialized'));
+    const service = { name: 'reporter' };
+    expect(initialized(service)).toBe(service);
   });
 });
