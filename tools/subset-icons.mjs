@@ -1,7 +1,9 @@
-// Cuts the Material Icons font down to the glyphs the app draws, so the first screen does not
-// fetch the whole font. Run `npm run icons` after adding a Material glyph anywhere in the app;
-// a unit test fails while a drawn glyph is missing from the subset.
+// Cuts the icon fonts down to the glyphs the app draws, so that neither the first screen nor the
+// offline copy fetches whole fonts. Run `npm run icons` after adding a glyph anywhere in the app
+// or the definition; a unit test fails while a drawn glyph is missing from its subset.
 import { readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 /** Every Material Icons glyph the app draws, by its code point in the font. */
@@ -22,19 +24,51 @@ export const drawnMaterialGlyphs = [
   0xe88b, // hourglass_empty: the running sleep timer
 ];
 
-const source = new URL(
-  '../node_modules/material-icons/iconfont/material-icons.woff2',
-  import.meta.url,
-);
-const target = new URL('../src/shell/fonts/material-icons-subset.woff2', import.meta.url);
+/**
+ * Every Font Awesome 5 glyph the definition names, by font family. The definition uses the
+ * fonts' own code points.
+ */
+export const drawnFontAwesomeGlyphs = {
+  FontAwesome5_Solid: [
+    0xf001, // music: the audio players
+    0xf00a, // th: the dashboard
+    0xf129, // info: the about screen
+  ],
+  FontAwesome5: [
+    0xf1c9, // file-code: the custom pages
+  ],
+};
+
+/** Each subset: the font it is cut from and where it is kept, from the project's root; its glyphs. */
+export const iconSubsets = [
+  {
+    name: 'Material Icons',
+    source: 'node_modules/material-icons/iconfont/material-icons.woff2',
+    target: 'src/shell/fonts/material-icons-subset.woff2',
+    glyphs: drawnMaterialGlyphs,
+  },
+  {
+    name: 'Font Awesome 5 Solid',
+    source: 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+    target: 'src/shell/fonts/fa-solid-subset.woff2',
+    glyphs: drawnFontAwesomeGlyphs.FontAwesome5_Solid,
+  },
+  {
+    name: 'Font Awesome 5 Regular',
+    source: 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2',
+    target: 'src/shell/fonts/fa-regular-subset.woff2',
+    glyphs: drawnFontAwesomeGlyphs.FontAwesome5,
+  },
+];
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const font = await readFile(source);
-  const text = String.fromCodePoint(...drawnMaterialGlyphs);
-  // No layout features: the app draws glyphs by code point, never by ligature name.
-  const subset = await subsetFont(font, text, { targetFormat: 'woff2', noLayoutClosure: true });
-  await writeFile(target, subset);
-  console.log(
-    `Material Icons: ${font.length} → ${subset.length} bytes, ${drawnMaterialGlyphs.length} glyphs`,
-  );
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  for (const { name, source, target, glyphs } of iconSubsets) {
+    const font = await readFile(join(root, source));
+    const text = String.fromCodePoint(...glyphs);
+    // No layout features: the app draws glyphs by code point, never by ligature name.
+    const subset = await subsetFont(font, text, { targetFormat: 'woff2', noLayoutClosure: true });
+    await writeFile(join(root, target), subset);
+    console.log(`${name}: ${font.length} → ${subset.length} bytes, ${glyphs.length} glyphs`);
+  }
 }

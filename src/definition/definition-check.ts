@@ -12,8 +12,8 @@ export interface CheckEnvironment {
   readonly assetExists: (path: string) => boolean;
   readonly fontFamilies: readonly string[];
   readonly iconFonts: readonly string[];
-  /** The Material Icons code points the app can draw. */
-  readonly materialIcons: ReadonlySet<number>;
+  /** The code points each bundled icon font can draw, as the definition numbers them. */
+  readonly iconGlyphs: Readonly<Partial<Record<string, ReadonlySet<number>>>>;
 }
 
 const idPattern =
@@ -43,9 +43,9 @@ export function checkDefinition(
   const icon = (field: string, ref: IconRef): void => {
     if (!env.iconFonts.includes(ref.fontFamily))
       fault(field, `icon font not bundled: ${ref.fontFamily}`);
-    else if (ref.fontFamily === 'MaterialIcons' && !env.materialIcons.has(ref.codePoint)) {
+    else if (!env.iconGlyphs[ref.fontFamily]?.has(ref.codePoint)) {
       const hex = ref.codePoint.toString(16).toUpperCase();
-      fault(field, `no Material Icons glyph for code point 0x${hex}`);
+      fault(field, `no ${ref.fontFamily} glyph for code point 0x${hex}`);
     }
   };
   const theme = (field: string, spec: ThemeSpec | undefined): void => {

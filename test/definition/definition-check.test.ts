@@ -10,12 +10,31 @@ import type {
 } from '../../src/definition/model';
 import { bundledFontFamilies, bundledIconFonts } from '../../src/shell/bundled-fonts';
 import { materialIconsByCodePoint } from '../../src/ui/icons';
+import { iconSubsets } from '../../tools/subset-icons.mjs';
+import { glyphsIn } from '../shell/font-glyphs';
 
+/** The glyphs of each bundled icon font's subset. */
+async function subsetGlyphs(file: string): Promise<Set<number>> {
+  const subset = iconSubsets.find((font) => font.target.endsWith(`/${file}`));
+  if (!subset) throw new Error(`no icon subset ${file}`);
+  return glyphsIn(subset.target);
+}
+
+const materialSubset = await subsetGlyphs('material-icons-subset.woff2');
 const env = {
   assetExists: (path: string) => existsSync(new URL(`../../public/${path}`, import.meta.url)),
   fontFamilies: bundledFontFamilies,
   iconFonts: bundledIconFonts,
-  materialIcons: new Set(materialIconsByCodePoint.keys()),
+  iconGlyphs: {
+    FontAwesome5_Solid: await subsetGlyphs('fa-solid-subset.woff2'),
+    FontAwesome5: await subsetGlyphs('fa-regular-subset.woff2'),
+    // The definition numbers Material Icons its own way; the app maps them to the font's.
+    MaterialIcons: new Set(
+      [...materialIconsByCodePoint]
+        .filter(([, glyph]) => materialSubset.has(glyph.codePoint))
+        .map(([codePoint]) => codePoint),
+    ),
+  },
 };
 
 const definition = buildAppDefinition(
@@ -113,6 +132,14 @@ describe('definition check', () => {
         return { ...e, screen: { ...e.screen, actions: [{ ...about, button }, ...rest] } };
       }),
       ['screenEntries[9].screen.actions[0].button.icon'],
+    ],
+    [
+      'a Font Awesome glyph the bundled subset lacks',
+      withEntry(7, (e) => ({
+        ...e,
+        screen: { ...e.screen, icon: { ...e.screen.icon, codePoint: 0xf15c } },
+      })),
+      ['screenEntries[7].screen.icon'],
     ],
     [
       'a drawer link to a route no screen has',
