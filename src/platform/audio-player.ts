@@ -124,6 +124,13 @@ export class PlayerInterruptedError extends Error {
   override readonly name = 'PlayerInterruptedError';
 }
 
+export interface SeekOptions {
+  /** The item to go to; the current one when absent. */
+  readonly index?: number;
+  /** Plays from there, the sound starting before the seek is announced (a tapped track). */
+  readonly play?: boolean;
+}
+
 export interface AudioPlayer {
   /** Whether `cachingUriSource` sources are cached; elsewhere they play as plain sources. */
   readonly cachingAvailable: boolean;
@@ -164,7 +171,7 @@ export interface AudioPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Seeks within the current item, or to `position` in the item at `options.index`. */
-  seek(position: number, options?: { readonly index?: number }): Promise<void>;
+  seek(position: number, options?: SeekOptions): Promise<void>;
   /** Stops and lets go of the loaded file; `play()` loads it again. */
   stop(): Promise<void>;
   setSpeed(speed: number): Promise<void>;

@@ -78,6 +78,11 @@ const noop = (): void => undefined;
 export interface PlaybackHandlerOptions {
   /** The repeat mode the player starts with (the one the screen's button shows). */
   readonly repeatMode?: RepeatMode;
+  /**
+   * Plays as it is built: the player is told to play before the first item loads, so the
+   * sound starts within the task that builds the handler (a tap on Play).
+   */
+  readonly play?: boolean;
 }
 
 /** The handler's custom actions by their wire names, each with the extras it takes. */
@@ -158,15 +163,16 @@ export class PlaybackHandler extends BaseAudioHandler {
     if (options.repeatMode !== undefined && options.repeatMode !== 'none') {
       player.setLoopMode(loopModes[options.repeatMode]).catch(noop);
     }
-    this.started = this.#startUp();
+    this.started = this.#startUp(options.play === true);
   }
 
   get duration$() {
     return this.player.duration$;
   }
 
-  async #startUp(): Promise<void> {
+  async #startUp(play: boolean): Promise<void> {
     this.queue.next(this.initialQueue);
+    if (play) this.player.play().catch(noop);
     // The player is followed before its first file has loaded, so a slow or stalled load shows
     // as loading, and play and pause act on it.
     this.#follow();
@@ -349,10 +355,22 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   override skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
-    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
-    if (target !== undefined) this.player.seek(0, { index: target }).catch(noop);
+    this.#goToQueueItem(index, false);
     return Promise.resolve();
+  }
+
+  /**
+   * `skipToQueueItem(index)`, then `play()`, in one step: the player is told to play the item
+   * as it loads it, so the sound starts within the caller's task (a tapped track).
+   */
+  playQueueItem(index: number): void {
+    this.#goToQueueItem(index, true);
+  }
+
+  #goToQueueItem(index: number, play: boolean): void {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    if (target !== undefined) this.player.seek(0, { index: target, play }).catch(noop);
   }
 
   override async fastForward(): Promise<void> {

@@ -71,6 +71,8 @@ export interface PlayerControllerDeps {
 
 type Slot = 'combined' | 'playing' | 'duration' | 'errors';
 
+const noop = (): void => undefined;
+
 /**
  * The state and playback operations of one player screen. Only the screen whose route is the
  * route tracker's `playerRoute` owns the player and acts on the playback handler.
@@ -196,12 +198,30 @@ export class PlayerController {
     this.play();
   }
 
-  /** A new playback handler for `items`; the handler of the screen that played before goes. */
-  async startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
+  /**
+   * A new playback handler for `items`; the handler of the screen that played before goes.
+   * The sound comes first: within the caller's task (a tap on Play) the playlist that played
+   * stops and the new one starts, before any state is published; the registration with the
+   * media session, the state and the artwork follow.
+   */
+  startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
     const first = items[0];
-    if (first === undefined) throw new RangeError('A playlist needs at least one item');
+    if (first === undefined) {
+      return Promise.reject(new RangeError('A playlist needs at least one item'));
+    }
     // A restart of this screen's list keeps the repeat mode its button shows.
     const repeatMode = repeatShown(this.state);
+    const holder = (this.#holder = this.#deps.holder);
+    const disposing = holder.handler?.perform('dispose');
+    let handler: PlaybackHandler | undefined;
+    try {
+      handler = new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock, {
+        repeatMode,
+        play: true,
+      });
+    } catch (error) {
+      debugLog(`No playback handler could be built: ${String(error)}`);
+    }
     this.#cancel('combined');
     const firstItem: MediaItem = { id: first.id, title: first.title, duration: 0, playable: true };
     this.#publish({
@@ -215,20 +235,28 @@ export class PlayerController {
       speed: 1,
     });
     this.routeTracker.setPlayerRoute(route);
-    const holder = (this.#holder = this.#deps.holder);
-    const previous = holder.handler;
-    if (previous !== undefined) await previous.perform('dispose');
+    return this.#register(handler, disposing);
+  }
 
+  async #register(
+    built: PlaybackHandler | undefined,
+    disposing: Promise<unknown> | undefined,
+  ): Promise<void> {
+    const holder = this.#deps.holder;
+    // The handler that played before is let go whatever its release says.
+    await disposing?.catch((error: unknown) => {
+      this.#fail(error);
+    });
     let handler: PlaybackHandler | undefined;
     try {
+      if (built === undefined) throw new Error('No playback handler was built');
       handler = await this.#deps.mediaSession.init(
-        () =>
-          new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock, {
-            repeatMode,
-          }),
+        () => built,
         playbackServiceConfig(this.#deps.packageId),
       );
     } catch {
+      // Nothing may keep sounding that the notification cannot control.
+      built?.perform('dispose').catch(noop);
       this.#publish({
         playerStatus: ActivePlayerStatus.error,
         error: {
@@ -331,6 +359,17 @@ export class PlayerController {
 
   async skipToIndex(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
+  }
+
+  /**
+   * A tapped track: `skipToIndex(index)`, then `play()`, the sound starting within the
+   * caller's task; the state follows.
+   */
+  playIndex(index: number): void {
+    const handler = this.handler;
+    if (handler === undefined) return;
+    handler.playQueueItem(index);
+    this.#publish({ playing: true });
   }
 
   /** Hands the artwork URI to the handler for the notification. */

@@ -169,10 +169,7 @@ export class PlayerSession {
   /** A tapped row of the track list: plays it, on the screen that owns the player. */
   playRow(index: number): void {
     const controller = this.controller;
-    if (!controller.state.ownsPlayer) return;
-    controller.skipToIndex(index).then(() => {
-      controller.play();
-    }, this.#report);
+    if (controller.state.ownsPlayer) controller.playIndex(index);
   }
 
   /** The "Set as" action: makes the current track the chosen system sound. */

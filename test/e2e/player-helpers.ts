@@ -22,6 +22,24 @@ export function recordPlayedAudio(): void {
   };
 }
 
+/**
+ * An init script: keeps the handlers the page gives the media session in
+ * `navigator.mediaSession.__handlers`, so a test can act as the lock screen does.
+ */
+export function keepLockScreenHandlers(): void {
+  const session = navigator.mediaSession as MediaSession & {
+    __handlers?: Map<string, MediaSessionActionHandler>;
+  };
+  const handlers = new Map<string, MediaSessionActionHandler>();
+  session.__handlers = handlers;
+  const set = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers.set(action, handler);
+    else handlers.delete(action);
+    set(action, handler);
+  };
+}
+
 /** Opens a player screen as a dashboard card does, without the interstitial in between. */
 export async function openPlayer(page: Page, route: string): Promise<Locator> {
   await page.evaluate((name) => {

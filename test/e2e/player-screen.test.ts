@@ -6,6 +6,7 @@ import {
   audioPlaying,
   elapsedSeconds,
   goBack,
+  keepLockScreenHandlers,
   openPlayer,
   playerParts as parts,
   recordPlayedAudio,
@@ -24,6 +25,7 @@ async function startApp(page: Page): Promise<void> {
     localStorage.setItem(key, 'true');
   }, acceptedKey);
   await page.addInitScript(recordPlayedAudio);
+  await page.addInitScript(keepLockScreenHandlers);
   await page.goto('/');
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
 }
@@ -280,6 +282,76 @@ test('while playing, only the parts that show the position redraw', async ({ pag
   ]) {
     expect(counts[name], name).toBe(0);
   }
+});
+
+test('Play, a tapped track and the lock screen reach the audio before any state changes', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await expect(p.play).toBeEnabled();
+  await p.toggle.click();
+  await expect(p.rows.nth(2)).toBeVisible();
+  // Taps are dispatched from a script here, so promise callbacks wait until the script ends:
+  // a play() that comes from one is not seen. Each play() notes what the screen's state said.
+  const act = (what: 'play' | 'row 2' | 'lock screen play') =>
+    page.evaluate((action) => {
+      const body = document
+        .querySelector('sv-root-app')
+        ?.shadowRoot?.querySelector('sv-player-body');
+      const state = () => body?.controller?.state;
+      const seen: { ownsPlayer?: boolean; playing?: boolean; currentIndex?: number }[] = [];
+      const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')
+        ?.value as HTMLMediaElement['play'];
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const now = state();
+        seen.push({
+          ownsPlayer: now?.ownsPlayer,
+          playing: now?.playing,
+          currentIndex: now?.currentIndex,
+        });
+        return play.call(this);
+      };
+      try {
+        if (action === 'play') {
+          body?.shadowRoot
+            ?.querySelector('sv-play-button')
+            ?.shadowRoot?.querySelector('button')
+            ?.click();
+        } else if (action === 'row 2') {
+          body?.shadowRoot
+            ?.querySelector('sv-track-list-panel')
+            ?.shadowRoot?.querySelectorAll('li button')[2]
+            ?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+        } else {
+          const session = navigator.mediaSession as MediaSession & {
+            __handlers?: Map<string, MediaSessionActionHandler>;
+          };
+          session.__handlers?.get('play')?.({ action: 'play' });
+        }
+      } finally {
+        HTMLMediaElement.prototype.play = play;
+      }
+      return seen[0];
+    }, what);
+
+  expect(await act('play')).toEqual({ ownsPlayer: false, playing: false, currentIndex: 0 });
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Play');
+
+  expect(await act('row 2')).toEqual({ ownsPlayer: true, playing: false, currentIndex: 0 });
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.rows.nth(2)).toHaveAttribute('aria-current', 'true');
+  await p.play.click();
+  await expect(p.play).toHaveAccessibleName('Play');
+
+  expect(await act('lock screen play')).toEqual({
+    ownsPlayer: true,
+    playing: false,
+    currentIndex: 2,
+  });
+  await expect(p.play).toHaveAccessibleName('Pause');
 });
 
 test('previous, next and repeat act on the playing list', async ({ page }) => {

@@ -6,6 +6,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type ProcessingState,
+  type SeekOptions,
   type SequenceState,
   neighbourIndex,
   PlatformError,
@@ -142,10 +143,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  async seek(position: number, options: { index?: number } = {}): Promise<void> {
-    this.calls.push(
-      options.index === undefined ? `seek ${position}` : `seek ${position} @${options.index}`,
-    );
+  async seek(position: number, options: SeekOptions = {}): Promise<void> {
+    const at = options.index === undefined ? '' : ` @${options.index}`;
+    this.calls.push(`seek ${position}${at}${options.play === true ? ' and play' : ''}`);
+    if (options.play === true) this.playingSubject.next(true);
     if (options.index !== undefined && options.index !== this.currentIndex) {
       await this.#load(options.index, position).catch(() => undefined);
       return;

@@ -141,18 +141,29 @@ describe('loading tracks', () => {
 });
 
 describe('starting a playlist', () => {
-  it('shows the first track at once, before the handler exists, then plays', async () => {
-    const { controller, mediaSession, player } = setUp();
+  it('plays within the call, before any state is published; the first track shows at once', async () => {
+    const { controller, mediaSession, player, routeTracker, audioPlayers } = setUp();
     const a = controller(routeA);
     const items = await loaded(a);
-    const seen: { item: MediaItem | undefined; handlers: number }[] = [];
+    const seen: { item: MediaItem | undefined; handlers: number; playerCalls: string[] }[] = [];
+    const published: string[] = [];
     a.state$.subscribe((state) => {
       if (state.currentItem !== undefined && seen.length === 0) {
-        seen.push({ item: state.currentItem, handlers: mediaSession.handlers.length });
+        seen.push({
+          item: state.currentItem,
+          handlers: mediaSession.handlers.length,
+          playerCalls: [...player(0).calls],
+        });
       }
     });
+    routeTracker.state$.subscribe(() =>
+      published.push(audioPlayers.created[0]?.calls.join() ?? 'none'),
+    );
+    published.length = 0;
 
     a.playScreen(routeA, items);
+    // Play reached the player before the route or the screen's state said anything.
+    expect(published).toEqual(['play,setAudioSource @0']);
     expect(seen).toEqual([
       {
         item: {
@@ -164,6 +175,7 @@ describe('starting a playlist', () => {
           playable: true,
         },
         handlers: 0,
+        playerCalls: ['play', 'setAudioSource @0'],
       },
     ]);
     expect(a.state.ownsPlayer).toBe(true);
@@ -171,7 +183,7 @@ describe('starting a playlist', () => {
 
     await settle();
     expect(mediaSession.configs[0]?.androidNotificationChannelId).toBe('com.example.birds');
-    expect(player(0).calls).toEqual(['setAudioSource @0', 'play']);
+    expect(player(0).calls).toEqual(['play', 'setAudioSource @0', 'play']);
     expect(a.state).toMatchObject({ playing: true, currentIndex: 0, duration: 30_000 });
     expect(a.state.playbackState?.processingState).toBe('ready');
   });
@@ -439,7 +451,8 @@ describe('without a handler', () => {
     await a.skipToIndex(1);
     a.setSpeed(2);
     expect(a.state.speed).toBe(2);
-    expect(audioPlayers.created).toEqual([]);
+    // The player built for the tap was let go: nothing sounds that nothing controls.
+    expect(audioPlayers.created.map((created) => created.disposed)).toEqual([true]);
   });
 });
 

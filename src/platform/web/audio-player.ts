@@ -7,6 +7,7 @@ import {
   type PlaybackEvent,
   type PlaylistListener,
   type ProcessingState,
+  type SeekOptions,
   type SequenceState,
   neighbourIndex,
   PlatformError,
@@ -182,7 +183,9 @@ export class WebAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#setPlaying(true);
+    // The element is told first, so a tap's play() reaches it within the tap's task; the
+    // streams hear of it after.
+    this.#playing = true;
     if (this.#state === 'completed') {
       // The list has ended: playing again starts it from the top.
       const first = this.#order()[0];
@@ -192,45 +195,55 @@ export class WebAudioPlayer implements AudioPlayer {
     } else {
       this.#startElement();
     }
+    this.#publishPlaying();
     this.#emit();
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#setPlaying(false);
+    this.#playing = false;
     this.#audio.pause();
+    this.#publishPlaying();
     this.#emit();
     return Promise.resolve();
   }
 
-  async seek(position: number, options: { readonly index?: number } = {}): Promise<void> {
+  async seek(position: number, options: SeekOptions = {}): Promise<void> {
     if (this.#disposed) return;
     const target = Math.max(0, position);
     const index = options.index ?? this.#index;
     if (index === undefined) return;
+    if (options.play === true) this.#playing = true;
     if (index !== this.#index || this.#loaded === undefined) {
+      const loading = this.#loadItem(index, target);
+      this.#publishPlaying();
       // Load failures reach the error stream; the seek itself is done.
-      await this.#loadItem(index, target).catch(noop);
+      await loading.catch(noop);
       return;
     }
     if (this.#audio.readyState < HTMLMediaElement.HAVE_METADATA) {
       this.#heldPosition = target;
+      if (options.play === true) {
+        if (this.#audio.paused) this.#startElement();
+        this.#publishPlaying();
+        this.#emit();
+      }
       return;
     }
     const seeked = new Promise<void>((resolve) => this.#pendingSeeks.push(resolve));
     this.#audio.currentTime = target / 1000;
-    if (this.#state === 'completed') {
-      this.#state = 'ready';
-      if (this.#playing) this.#startElement();
-    }
+    if (this.#state === 'completed') this.#state = 'ready';
+    if (this.#playing && this.#audio.paused) this.#startElement();
+    this.#publishPlaying();
     this.#emit();
     await seeked;
   }
 
   stop(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#setPlaying(false);
+    this.#playing = false;
+    this.#publishPlaying();
     this.#heldPosition = this.position;
     this.#unload();
     this.#setState('idle');
@@ -285,7 +298,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
-    this.#setPlaying(false);
+    this.#playing = false;
+    this.#publishPlaying();
     this.#unload();
     this.#setState('idle');
     this.#disposed = true;
@@ -356,8 +370,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#pendingLoad = { resolve, reject };
     });
     const url = this.#resolveUri(source.uri);
-    this.#setIndex(index);
-    this.#setDuration(undefined);
     this.#heldPosition = position;
     this.#loaded = url;
     this.#state = 'loading';
@@ -368,9 +380,12 @@ export class WebAudioPlayer implements AudioPlayer {
     // A new source resets the rate to the default rate.
     audio.defaultPlaybackRate = this.#speed;
     audio.playbackRate = this.#speed;
-    this.#resolveSeeks();
-    this.#emit();
+    // The element starts before anyone hears of the new item.
     if (this.#playing) this.#startElement();
+    this.#resolveSeeks();
+    this.#setIndex(index);
+    this.#setDuration(undefined);
+    this.#emit();
     return done;
   }
 
@@ -496,9 +511,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   #setPlaying(playing: boolean): void {
-    if (this.#playing === playing) return;
     this.#playing = playing;
-    this.#playing$.next(playing);
+    this.#publishPlaying();
+  }
+
+  #publishPlaying(): void {
+    if (this.#playing$.value !== this.#playing) this.#playing$.next(this.#playing);
   }
 
   #setIndex(index: number | undefined): void {
