@@ -98,12 +98,20 @@ export interface SeekView {
   readonly position: number;
   readonly duration: number;
   readonly enabled: boolean;
+  /** How fast the position moves on between states: the speed while it plays, else 0. */
+  readonly rate: number;
 }
 
 export function seekView(state: PlayerState): SeekView {
-  return state.ownsPlayer
-    ? { position: state.position, duration: state.duration, enabled: true }
-    : { position: 0, duration: 0, enabled: false };
+  if (!state.ownsPlayer) return { position: 0, duration: 0, enabled: false, rate: 0 };
+  const playback = state.playbackState;
+  const moving = playback?.playing === true && playback.processingState === 'ready';
+  return {
+    position: state.position,
+    duration: state.duration,
+    enabled: true,
+    rate: moving ? playback.speed : 0,
+  };
 }
 
 export interface PlayView {

@@ -354,6 +354,38 @@ test('Play, a tapped track and the lock screen reach the audio before any state 
   await expect(p.play).toHaveAccessibleName('Pause');
 });
 
+test('the seek bar moves on animation frames while it shows, and asks for none once covered', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  await startPlaying(page, screen);
+  /** Animation frames the page asks for in half a second. */
+  const framesAskedFor = () =>
+    page.evaluate(async () => {
+      let asked = 0;
+      const ask = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        asked++;
+        return ask(callback);
+      };
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      window.requestAnimationFrame = ask;
+      return asked;
+    });
+  const slider = parts(screen).slider;
+  const before = Number(await slider.inputValue());
+  expect(await framesAskedFor()).toBeGreaterThan(5);
+  // The thumb moved between the once-a-second states.
+  await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(before);
+
+  await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.pushNamed('/about'));
+  await expect(page.locator('sv-about-content')).toBeVisible();
+  await expect(screen).toBeHidden();
+  expect(await framesAskedFor()).toBe(0);
+  // Still playing underneath.
+  expect(await audioPlaying(page)).toBe(true);
+});
+
 test('previous, next and repeat act on the playing list', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);

@@ -113,12 +113,25 @@ describe('seek bar, play button and artwork', () => {
       position: 0,
       duration: 0,
       enabled: false,
+      rate: 0,
     });
     expect(seekView(state({ ownsPlayer: true, position: 5000, duration: 20_000 }))).toEqual({
       position: 5000,
       duration: 20_000,
       enabled: true,
+      rate: 0,
     });
+  });
+
+  it.each<[string, Partial<PlaybackState> | undefined, boolean, number]>([
+    ['playing at 1.5x', { playing: true, speed: 1.5 }, true, 1.5],
+    ['paused', { playing: false, speed: 1.5 }, true, 0],
+    ['loading', { playing: true, processingState: 'loading' }, true, 0],
+    ['before the first state', undefined, true, 0],
+    ['playing on a screen that does not own the player', { playing: true }, false, 0],
+  ])('moves the seek bar on between states only while it plays: %s', (_c, change, owns, rate) => {
+    const playbackState = change === undefined ? undefined : { ...playing, ...change };
+    expect(seekView(state({ ownsPlayer: owns, playbackState })).rate).toBe(rate);
   });
 
   it.each([

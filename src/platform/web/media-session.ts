@@ -2,8 +2,11 @@ import {
   BehaviorSubject,
   combineLatest,
   distinctUntilChanged,
+  fromEvent,
   map,
+  NEVER,
   of,
+  startWith,
   switchMap,
   timer,
   type Observable,
@@ -34,6 +37,34 @@ export interface WebMediaSessionOptions {
   readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
   /** How often the position moves while playing, in ms. */
   readonly positionInterval?: number;
+  /** Whether the page is on the screen; the position stands still while it is not. */
+  readonly visible$?: Observable<boolean>;
+}
+
+/**
+ * How far the position may be from where the position state last given to the browser has
+ * moved it before it counts as a jump and the browser is told again.
+ */
+const positionJumpMs = 500;
+
+/** What the browser was last told of the position, to move on by itself. */
+interface ShownPosition {
+  readonly itemId: string | undefined;
+  readonly duration: number;
+  /** The speed the position moves at: 0 while paused, loading or buffering. */
+  readonly rate: number;
+  readonly speed: number;
+  readonly position: number;
+  readonly at: number;
+}
+
+function pageVisibility(): Observable<boolean> {
+  if (typeof document === 'undefined') return of(true);
+  return fromEvent(document, 'visibilitychange').pipe(
+    map(() => document.visibilityState === 'visible'),
+    startWith(document.visibilityState === 'visible'),
+    distinctUntilChanged(),
+  );
 }
 
 /** The browser's actions, by the handler action each one stands for. */
@@ -84,6 +115,7 @@ export class WebMediaSessionService implements MediaSessionService {
   readonly #position$: Observable<number>;
   #config: AudioServiceConfig | undefined;
   #registrations = 0;
+  #shownPosition: ShownPosition | undefined;
   #subscriptions: Subscription[] = [];
   #actions = new Set<MediaSessionAction>();
   #artworkRequest = 0;
@@ -92,12 +124,18 @@ export class WebMediaSessionService implements MediaSessionService {
     this.#session = 'session' in options ? options.session : browserSession();
     this.#resolveFileUri = options.resolveFileUri ?? (() => Promise.resolve(undefined));
     this.#createMetadata = options.createMetadata ?? browserMetadata;
-    const interval = options.positionInterval ?? 200;
-    this.#position$ = this.#handler$.pipe(
-      switchMap((handler) => handler?.playbackState ?? of(undefined)),
-      switchMap((state) => {
+    // The screens draw the position in between on their own; the stream moves it on once a
+    // second for the time labels, and not at all while the page is hidden.
+    const interval = options.positionInterval ?? 1000;
+    const visible$ = options.visible$ ?? pageVisibility();
+    this.#position$ = combineLatest([
+      this.#handler$.pipe(switchMap((handler) => handler?.playbackState ?? of(undefined))),
+      visible$,
+    ]).pipe(
+      switchMap(([state, visible]) => {
         if (state === undefined) return of(0);
         if (!state.playing || state.processingState !== 'ready') return of(state.updatePosition);
+        if (!visible) return NEVER;
         return timer(0, interval).pipe(map(() => currentPosition(state, Date.now())));
       }),
       distinctUntilChanged(),
@@ -137,6 +175,7 @@ export class WebMediaSessionService implements MediaSessionService {
   #attach(handler: AudioHandler): void {
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#actions = new Set();
+    this.#shownPosition = undefined;
     this.#handler$.next(handler);
     const session = this.#session;
     if (session === undefined) {
@@ -157,7 +196,7 @@ export class WebMediaSessionService implements MediaSessionService {
         handler.mediaItem,
         handler.duration$ ?? of(undefined),
       ]).subscribe(([state, item, duration]) => {
-        this.#showPosition(session, state, duration ?? item?.duration);
+        this.#showPosition(session, state, item?.id, duration ?? item?.duration);
       }),
     ];
   }
@@ -255,17 +294,40 @@ export class WebMediaSessionService implements MediaSessionService {
     });
   }
 
+  /**
+   * Gives the browser a position state only when it could not work it out itself: another
+   * track or duration, another speed, playing or not, or a jump (a seek). In between the
+   * browser moves the position on by itself.
+   */
   #showPosition(
     session: MediaSessionLike,
     state: PlaybackState,
+    itemId: string | undefined,
     duration: number | undefined,
   ): void {
     try {
       if (duration === undefined || !(duration > 0) || !(state.speed > 0)) {
+        if (this.#shownPosition === undefined) return;
+        this.#shownPosition = undefined;
         session.setPositionState();
         return;
       }
-      const position = Math.min(Math.max(0, state.updatePosition), duration);
+      const now = Date.now();
+      const position = Math.min(Math.max(0, currentPosition(state, now)), duration);
+      const rate = state.playing && state.processingState === 'ready' ? state.speed : 0;
+      const shown = this.#shownPosition;
+      if (
+        shown !== undefined &&
+        shown.itemId === itemId &&
+        shown.duration === duration &&
+        shown.rate === rate &&
+        shown.speed === state.speed &&
+        Math.abs(Math.min(shown.position + (now - shown.at) * shown.rate, duration) - position) <=
+          positionJumpMs
+      ) {
+        return;
+      }
+      this.#shownPosition = { itemId, duration, rate, speed: state.speed, position, at: now };
       session.setPositionState({
         duration: duration / 1000,
         playbackRate: state.speed,

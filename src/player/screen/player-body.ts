@@ -250,6 +250,7 @@ export class PlayerBody extends LitElement {
       <sv-seek-bar
         .position=${seek?.position ?? 0}
         .duration=${seek?.duration ?? 0}
+        .rate=${seek?.rate ?? 0}
         .enabled=${seek?.enabled ?? false}
         .onSeek=${this.#seekTo}
       ></sv-seek-bar>

@@ -1,5 +1,4 @@
-import { LitElement, css, html } from 'lit';
-import { live } from 'lit/directives/live.js';
+import { LitElement, css, html, type PropertyValues } from 'lit';
 import { typeScaleStyles } from '../../ui/theme';
 import { timeLabel } from '../time-format';
 
@@ -7,20 +6,36 @@ import { timeLabel } from '../time-format';
  * The seek bar: a slider from 0 to the duration (whole milliseconds) with the elapsed and
  * remaining times over its lower edge. While dragging, the thumb follows the finger; the
  * release seeks to the rounded millisecond. It takes no input while `enabled` is false.
+ *
+ * While the position moves (`rate` above 0) the bar moves it on by itself from the last
+ * `position` it was given, on animation frames, and only while it is on the screen; a frame
+ * writes to the page only when the thumb or a label would change.
  */
 export class SeekBar extends LitElement {
   static override properties = {
     position: { attribute: false },
     duration: { attribute: false },
+    rate: { attribute: false },
     enabled: { attribute: false },
   };
   declare position: number;
   declare duration: number;
+  /** How fast the position moves: the speed while playing, 0 while it stands. */
+  declare rate: number;
   declare enabled: boolean;
   onSeek: ((milliseconds: number) => void) | undefined;
   /** The value held while the user drags, so the thumb stays under the finger. */
   #drag: number | undefined;
   #dragging = false;
+  /** When `position` was given, on the frame clock. */
+  #positionAt = 0;
+  #frame: number | undefined;
+  #onScreen = false;
+  /** The slider's width in CSS pixels, to tell when the thumb moves. */
+  #width = 0;
+  /** What the last drawing wrote, so a frame that would change nothing writes nothing. */
+  #drawn = { value: Number.NaN, pixel: Number.NaN, elapsed: '', remaining: '', max: -1 };
+  #visibility: IntersectionObserver | undefined;
 
   static override styles = [
     typeScaleStyles,
@@ -120,30 +135,114 @@ export class SeekBar extends LitElement {
     super();
     this.position = 0;
     this.duration = 0;
+    this.rate = 0;
     this.enabled = false;
   }
 
-  override render() {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (typeof IntersectionObserver === 'undefined') {
+      this.#onScreen = true;
+      return;
+    }
+    this.#visibility = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      this.#onScreen = entry.isIntersecting;
+      this.#width = entry.boundingClientRect.width;
+      if (this.#onScreen) this.#draw();
+      this.#schedule();
+    });
+    this.#visibility.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#visibility?.disconnect();
+    this.#visibility = undefined;
+    this.#onScreen = false;
+    this.#cancelFrame();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('position') || changed.has('rate')) this.#positionAt = performance.now();
     // A drag value left from a finished drag gives way to the player's position.
     if (!this.#dragging) this.#drag = undefined;
-    const max = Math.max(0, Math.trunc(this.duration));
-    const value = Math.min(this.#drag ?? Math.trunc(this.position), max);
-    const fill = max > 0 ? (Math.max(0, value) / max) * 100 : 0;
+  }
+
+  override render() {
+    const max = this.#max();
     return html`<input
         type="range"
         min="0"
         max=${max}
         step="1"
-        .value=${live(String(value))}
-        style="--fill: ${fill}%"
         aria-label="Seek"
-        aria-valuetext=${`${timeLabel(value)} of ${timeLabel(max)}`}
         ?disabled=${!this.enabled}
         @input=${this.#onInput}
         @change=${this.#onChange}
       />
-      <span class="time elapsed caption">${timeLabel(this.position)}</span>
-      <span class="time remaining caption">${timeLabel(this.duration - this.position)}</span>`;
+      <span class="time elapsed caption"></span>
+      <span class="time remaining caption"></span>`;
+  }
+
+  protected override updated(): void {
+    this.#draw();
+    this.#schedule();
+  }
+
+  /** The position now: the last one given, moved on at `rate` since. */
+  #shownPosition(now: number): number {
+    if (!(this.rate > 0) || this.#dragging) return this.position;
+    const moved = this.position + (now - this.#positionAt) * this.rate;
+    return Math.min(moved, Math.max(this.position, this.duration));
+  }
+
+  #max(): number {
+    return Math.max(0, Math.trunc(this.duration));
+  }
+
+  #draw(now = performance.now()): void {
+    const input = this.renderRoot.querySelector('input');
+    const [elapsedLabel, remainingLabel] = this.renderRoot.querySelectorAll('.time');
+    if (!input || !elapsedLabel || !remainingLabel) return;
+    const position = this.#shownPosition(now);
+    const max = this.#max();
+    const value = Math.min(this.#drag ?? Math.trunc(position), max);
+    const share = max > 0 ? Math.max(0, value) / max : 0;
+    const drawn = this.#drawn;
+    // The thumb is redrawn when it moves by a pixel, or when it was moved from outside.
+    const pixel = Math.round(share * (this.#width || 1000));
+    if (pixel !== drawn.pixel || max !== drawn.max || input.value !== String(drawn.value)) {
+      input.value = String(value);
+      input.style.setProperty('--fill', `${share * 100}%`);
+      drawn.value = value;
+      drawn.pixel = pixel;
+      drawn.max = max;
+      input.setAttribute('aria-valuetext', `${timeLabel(value)} of ${timeLabel(max)}`);
+    }
+    const elapsed = timeLabel(position);
+    const remaining = timeLabel(this.duration - position);
+    if (elapsed !== drawn.elapsed) elapsedLabel.textContent = drawn.elapsed = elapsed;
+    if (remaining !== drawn.remaining) remainingLabel.textContent = drawn.remaining = remaining;
+  }
+
+  #schedule(): void {
+    const moving = this.rate > 0 && this.#onScreen && this.isConnected && !this.#dragging;
+    if (!moving) {
+      this.#cancelFrame();
+      return;
+    }
+    this.#frame ??= requestAnimationFrame((now) => {
+      this.#frame = undefined;
+      this.#draw(now);
+      this.#schedule();
+    });
+  }
+
+  #cancelFrame(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
   }
 
   readonly #onInput = (event: Event): void => {

@@ -152,6 +152,37 @@ describe('web media session', () => {
     expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 2, position: 4 });
   });
 
+  it('tells the browser the position only when it cannot move it on by itself', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    const { session, player } = await registered();
+    player.position = 0;
+    await player.play();
+    session.positions.length = 0;
+    const told = () => session.positions.splice(0).map((state) => state?.position);
+
+    // Playing on: more of the file arrives, the position moves as the browser expects.
+    for (let second = 1; second <= 3; second++) {
+      vi.setSystemTime(1_000_000 + second * 1000);
+      player.position = second * 1000;
+      player.emit();
+    }
+    expect(told()).toEqual([]);
+
+    const cases: [string, () => Promise<void> | void, number][] = [
+      ['a seek', () => player.seek(20_000), 20],
+      ['a pause', () => player.pause(), 20],
+      ['a play', () => player.play(), 20],
+      ['another speed', () => player.setSpeed(1.5), 20],
+      ['another track', () => player.seek(0, { index: 1 }), 0],
+    ];
+    for (const [name, act, position] of cases) {
+      await act();
+      // A new track may be told twice: its item comes a moment before its first state.
+      expect(told().at(-1), name).toBe(position);
+    }
+  });
+
   it('moves the position while playing', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
