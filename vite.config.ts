@@ -4,6 +4,7 @@ import { buildSettings } from './tools/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
 import { firstScreenPreloads } from './tools/first-screen-preloads.mjs';
 import { precacheReportPlugin } from './tools/precache-report.mjs';
+import { takeOverReportPlugin } from './tools/take-over-report.mjs';
 
 const settings = buildSettings();
 
@@ -50,6 +51,7 @@ export default defineConfig({
       },
     }),
     firstScreenPreloads(),
+    takeOverReportPlugin(),
     precacheReportPlugin(),
   ],
 });
