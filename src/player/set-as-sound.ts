@@ -5,12 +5,9 @@ import type { SoundDestination } from '../platform/sound-destination';
 import { isNetworkId } from './artwork-reader';
 import type { SoundSetter } from './sound-setter';
 
-/** The system sound slots a track can be set as. */
-export enum RingtoneKind {
-  ringtone,
-  notification,
-  alarm,
-}
+import { RingtoneKind } from './ringtone-kind';
+
+export { RingtoneKind };
 
 /** The label of each slot, as the snack bar names it. */
 export const ringtoneKindLabels: Readonly<Record<RingtoneKind, string>> = {

@@ -4,7 +4,8 @@ import type { FrameAction } from '../../shell/frame-action';
 import { iconTemplate } from '../../ui/icons';
 import { openPopupMenu } from '../../ui/popup-menu';
 import { html, render } from 'lit';
-import { RingtoneKind } from '../set-as-sound';
+// The action is drawn with the screen's frame, before the player's code has come.
+import { RingtoneKind } from '../ringtone-kind';
 
 const materialIcon = (codePoint: number): IconRef => ({
   codePoint,
