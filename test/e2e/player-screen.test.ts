@@ -358,7 +358,7 @@ test('the seek bar moves on animation frames while it shows, and asks for none o
   page,
 }) => {
   const screen = await openPlayer(page, murai);
-  await startPlaying(page, screen);
+  await startPlaying(screen);
   /** Animation frames the page asks for in half a second. */
   const framesAskedFor = () =>
     page.evaluate(async () => {
