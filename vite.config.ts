@@ -20,7 +20,10 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
-    contentSecurityPolicyPlugin(settings),
+    contentSecurityPolicyPlugin(settings, {
+      publicDir: 'public',
+      bridgeFile: 'src/platform/web/page-bridge.js',
+    }),
     VitePWA({
       // The app registers its service worker itself and offers new versions to the user.
       injectRegister: false,

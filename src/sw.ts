@@ -12,6 +12,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
+import { isPackagedPagePath, packagedPageHeaderPolicy } from '../tools/page-policy.mjs';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -60,6 +61,20 @@ registerRoute(
     const cached = (await precache.matchPrecache(url.pathname)) ?? (await retired(url));
     if (!cached) return fromNetwork(request, url);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+  },
+);
+// A packaged page opened as a document of its own runs sandboxed, under its own policy, never
+// with the app's rights (the app shows these pages through its web views).
+registerRoute(
+  ({ request, url }) =>
+    request.mode === 'navigate' && sameOrigin(url) && isPackagedPagePath(url.pathname),
+  async ({ request, url }) => {
+    const page = (await precache.matchPrecache(url.pathname)) ?? (await fromNetwork(request, url));
+    const headers = new Headers(page.headers);
+    headers.set('content-security-policy', packagedPageHeaderPolicy);
+    headers.set('x-content-type-options', 'nosniff');
+    headers.set('referrer-policy', 'no-referrer');
+    return new Response(page.body, { status: page.status, statusText: page.statusText, headers });
   },
 );
 registerRoute(new PrecacheRoute(precache));

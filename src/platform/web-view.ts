@@ -32,6 +32,7 @@ export const webViewErrorCodes = {
   unknown: -1,
   hostLookup: -2,
   connect: -6,
+  unsupportedScheme: -10,
   timeout: -8,
   fileNotFound: -14,
   refused: -11,
@@ -64,6 +65,8 @@ export interface WebViewController {
 /** The hooks a screen installs; each is optional. */
 export interface WebViewHooks {
   readonly onCreated?: (controller: WebViewController) => void;
+  /** Told when a page starts loading, with its address; then told its stop or its error. */
+  readonly onLoadStart?: (controller: WebViewController, url: string) => void;
   readonly onLoadError?: (controller: WebViewController, error: WebViewLoadError) => void;
   /** Told after each page has loaded, with its address. */
   readonly onLoadStop?: (controller: WebViewController, url: string) => void;
@@ -90,7 +93,7 @@ export interface WebView {
   destroy(): void;
 }
 
-/** Creates web views. Packaged pages are the app's own; network pages are kept apart from it. */
+/** Creates web views; every page, packaged or from the network, is kept apart from the app. */
 export interface WebViewFactory {
   create(spec: WebViewSpec): WebView;
 }

@@ -5,6 +5,7 @@ import { definitionOf, lookUp, onPageDisposed } from '../shell/contexts';
 import { answerLink } from './navigation-decision';
 import { backThroughPage } from './page-back';
 import { attachFillingRoot, customPageOptions, ErrorPageFallback } from './page-settings';
+import './page-loading';
 import { webPageServicesContext } from './web-page-services';
 
 /**
@@ -17,6 +18,7 @@ export class CustomPageView extends HTMLElement {
   #view: WebView | undefined;
   #controller: WebViewController | undefined;
   readonly #fallback = new ErrorPageFallback();
+  readonly #loading = document.createElement('sv-page-loading');
 
   constructor() {
     super();
@@ -35,10 +37,15 @@ export class CustomPageView extends HTMLElement {
         onCreated: (controller) => {
           this.#controller = controller;
         },
+        onLoadStart: () => {
+          this.#loading.loading = true;
+        },
         onLoadError: (controller, error) => {
+          this.#loading.loading = false;
           this.#fallback.failed(error.url, (file) => controller.loadFile(file));
         },
         onLoadStop: () => {
+          this.#loading.loading = false;
           this.#fallback.loaded();
         },
         shouldOverrideUrlLoading: (_controller, request) =>
@@ -53,7 +60,7 @@ export class CustomPageView extends HTMLElement {
           }),
       },
     });
-    this.shadowRoot?.append(this.#view.element);
+    this.shadowRoot?.append(this.#view.element, this.#loading);
     onPageDisposed(this, () => {
       this.dispose();
     });

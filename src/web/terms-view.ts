@@ -1,6 +1,7 @@
 import type { WebView } from '../platform/web-view';
 import { lookUp, onPageDisposed } from '../shell/contexts';
 import { attachFillingRoot, ErrorPageFallback, termsPageOptions } from './page-settings';
+import './page-loading';
 import { webPageServicesContext } from './web-page-services';
 
 /**
@@ -13,6 +14,7 @@ export class TermsView extends HTMLElement {
   url: string | undefined;
   #view: WebView | undefined;
   readonly #fallback = new ErrorPageFallback();
+  readonly #loading = document.createElement('sv-page-loading');
 
   constructor() {
     super();
@@ -27,15 +29,20 @@ export class TermsView extends HTMLElement {
       initial: { url },
       options: termsPageOptions,
       hooks: {
+        onLoadStart: () => {
+          this.#loading.loading = true;
+        },
         onLoadError: (controller, error) => {
+          this.#loading.loading = false;
           this.#fallback.failed(error.url, (file) => controller.loadFile(file));
         },
         onLoadStop: () => {
+          this.#loading.loading = false;
           this.#fallback.loaded();
         },
       },
     });
-    this.shadowRoot?.append(this.#view.element);
+    this.shadowRoot?.append(this.#view.element, this.#loading);
     onPageDisposed(this, () => {
       this.dispose();
     });

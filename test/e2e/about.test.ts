@@ -277,18 +277,84 @@ test.describe('the terms page shows the error page when its page cannot be shown
     expect(termsRequests).toEqual([]);
     await expect(page).toHaveScreenshot('terms-error.png', { maxDiffPixelRatio: 0.01 });
   });
+});
 
-  test('when the page does not finish loading in reasonable time', async ({ page }) => {
-    // Never answered.
-    await serveTerms(page, () => new Promise(() => undefined));
+test.describe('a slow terms page is no failure', () => {
+  /** Records whether the error page was ever put over the terms page. */
+  async function watchErrorPage(page: Page): Promise<() => Promise<boolean>> {
+    await page.locator('sv-terms-view').evaluate((view) => {
+      const root = view.shadowRoot?.querySelector('sv-web-frame')?.shadowRoot;
+      const seen = { error: false };
+      (window as unknown as { errorPageSeen: typeof seen }).errorPageSeen = seen;
+      new MutationObserver(() => {
+        if (root?.querySelector('iframe.over')) seen.error = true;
+      }).observe(root as Node, { childList: true });
+    });
+    return () =>
+      page.evaluate(
+        () => (window as unknown as { errorPageSeen: { error: boolean } }).errorPageSeen.error,
+      );
+  }
+
+  function indicator(page: Page) {
+    return page.locator('sv-terms-view').getByRole('progressbar', { name: 'Loading page' });
+  }
+
+  test('a page answering after 17 s shows, with the indicator meanwhile', async ({ page }) => {
+    test.setTimeout(60_000);
+    let answered = false;
+    await serveTerms(page, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 17_000));
+      answered = true;
+      await servedTerms(route);
+    });
     await openAbout(page);
     await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const errorPageSeen = await watchErrorPage(page);
+    await expect(indicator(page)).toBeVisible();
     const frame = termsFrame(page).contentFrame();
-    await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible(
-      {
-        timeout: 25_000,
-      },
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy of Hollenby' })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(answered).toBe(true);
+    await expect(indicator(page)).toBeHidden();
+    expect(await errorPageSeen()).toBe(false);
+  });
+
+  test('past the long limit the error page shows, and the page still replaces it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The frame and the probe both ask; both are held.
+    const held: (() => void)[] = [];
+    await serveTerms(
+      page,
+      (route) =>
+        new Promise<void>((resolve) => {
+          held.push(() => {
+            resolve(servedTerms(route));
+          });
+        }),
     );
+    await openAbout(page);
+    await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(indicator(page)).toBeVisible();
+    await expect.poll(() => held.length).toBe(2);
+    // Short of the limit nothing has failed.
+    await page.clock.fastForward(50_000);
+    await expect(indicator(page)).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await expect(
+      termsFrame(page)
+        .contentFrame()
+        .getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeVisible();
+    await expect(indicator(page)).toBeHidden();
+    for (const answer of held) answer();
+    await expect(
+      termsFrame(page).contentFrame().getByRole('heading', { name: 'Privacy Policy of Hollenby' }),
+    ).toBeVisible();
+    await expect(page.locator('sv-terms-view iframe.over')).toHaveCount(0);
   });
 });
 

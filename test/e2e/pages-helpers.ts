@@ -77,13 +77,12 @@ export function backArrow(page: Page) {
   return page.getByRole('button', { name: 'Back', exact: true });
 }
 
-/** The address the top custom page's frame shows, as a path of the app. */
+/** The address of the page the top custom page's frame shows, as a path of the app. */
 export async function framePath(page: Page): Promise<string> {
   const frame = page.locator('sv-custom-page iframe').last();
-  return frame.evaluate((element: HTMLIFrameElement) => {
-    const href = element.contentWindow?.location.href ?? '';
-    return new URL(href).pathname;
-  });
+  return frame.evaluate(
+    (element: HTMLIFrameElement) => new URL(element.dataset.src ?? '').pathname,
+  );
 }
 
 export async function waitForPrecache(page: Page): Promise<void> {

@@ -284,19 +284,12 @@ test('offline after one visit, every packaged page and its relative link load fr
   }
 });
 
-test('a packaged page gets no globals from the app, and its messages are not listened to', async ({
+test('a packaged page has no origin of its own, and its other messages are not listened to', async ({
   page,
 }) => {
   await openCarePage(page);
   const frame = pageFrame(page);
-  const added = await frame.locator('html').evaluate(() => {
-    const blank = document.createElement('iframe');
-    document.body.append(blank);
-    const standard = new Set(Object.getOwnPropertyNames(blank.contentWindow));
-    blank.remove();
-    return Object.getOwnPropertyNames(window).filter((name) => !standard.has(name));
-  });
-  expect(added).toEqual([]);
+  expect(await frame.locator('html').evaluate(() => window.origin)).toBe('null');
   // Whatever the page posts to the app changes nothing.
   await frame.locator('html').evaluate(() => {
     window.parent.postMessage({ route: '/about', url: 'tel:1' }, '*');

@@ -18,7 +18,7 @@ import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
 import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
-import { IframeWebViewFactory } from './web-view';
+import { IframeWebViewFactory } from './iframe-web-view-factory';
 
 /** The phone services as the browser provides them. */
 export function createWebPlatform(): Platform {

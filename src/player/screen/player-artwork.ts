@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import type { CornerShape } from '../../definition/model';
 import { argbToCss } from '../../ui/theme';
-import { progressRing, progressRingStyles } from './progress-ring';
+import { progressRing, progressRingStyles } from '../../ui/progress-ring';
 
 /** Space kept between the cover and every edge of the artwork area. */
 export const artworkInset = 48;

@@ -28,7 +28,7 @@ import type { SleepTimer } from '../sleep-timer';
 import './player-artwork';
 import './player-error-card';
 import './player-title';
-import { progressRing, progressRingStyles } from './progress-ring';
+import { progressRing, progressRingStyles } from '../../ui/progress-ring';
 import './seek-bar';
 import './sleep-timer-button';
 import './speed-menu';

@@ -1,5 +1,5 @@
 import { LitElement, css, html, svg, unsafeCSS, type CSSResult } from 'lit';
-import { progressRing, progressRingStyles } from './progress-ring';
+import { progressRing, progressRingStyles } from '../../ui/progress-ring';
 
 /** Material Icons glyphs of the player's controls. */
 export const playerGlyphs = {

@@ -1,0 +1,47 @@
+import type { WebView, WebViewFactory, WebViewSpec } from '../web-view';
+import { AppFileAddresses } from './app-file-addresses';
+import { NetworkWebView, type FrameNavigated, type NetworkViewTiming } from './network-web-view';
+import type { FileReader } from './packaged-page';
+import { PackagedWebView } from './packaged-web-view';
+
+/** The browser's web views: packaged files and network pages, each in a sandboxed frame. */
+export class IframeWebViewFactory implements WebViewFactory {
+  readonly #addresses: AppFileAddresses;
+  readonly #timing: NetworkViewTiming;
+  readonly #read: FileReader;
+  readonly #frameNavigated: FrameNavigated;
+
+  constructor(
+    options: {
+      readonly base?: string;
+      readonly timing?: NetworkViewTiming;
+      /** Told when a page in a frame added an entry to the browser's history (or went back). */
+      readonly frameNavigated?: FrameNavigated;
+    } = {},
+  ) {
+    this.#addresses = new AppFileAddresses(
+      options.base ?? import.meta.env.BASE_URL,
+      document.baseURI,
+    );
+    this.#timing = options.timing ?? { loadTimeoutMs: 60_000 };
+    // The app's files through its offline cache.
+    this.#read = (url) => fetch(url, { credentials: 'same-origin' });
+    this.#frameNavigated = options.frameNavigated ?? (() => undefined);
+  }
+
+  create(spec: WebViewSpec): WebView {
+    const { initial } = spec;
+    if ('file' in initial) {
+      return new PackagedWebView({ ...spec, initial }, this.#addresses, this.#read);
+    }
+    return new NetworkWebView(
+      { ...spec, initial },
+      {
+        addresses: this.#addresses,
+        read: this.#read,
+        timing: this.#timing,
+        frameNavigated: this.#frameNavigated,
+      },
+    );
+  }
+}

@@ -1,0 +1,312 @@
+import {
+  webViewErrorCodes,
+  type NavigationCause,
+  type WebView,
+  type WebViewController,
+  type WebViewHooks,
+  type WebViewOptionValue,
+  type WebViewSpec,
+} from '../web-view';
+import type { AppFileAddresses } from './app-file-addresses';
+import { buildPackagedPage, type FileReader, type PageFailure } from './packaged-page';
+import { sandboxedFrame } from './sandboxed-frame';
+import { WebFrameElement } from './web-frame-element';
+import { flatOptions, recordedOptions } from './web-view-options';
+
+interface HistoryEntry {
+  readonly url: string;
+  /** What the page's relative addresses are resolved against. */
+  readonly base: string;
+  scroll: readonly [number, number];
+}
+
+/** A navigation the page bridge hands over; every field comes from the page. */
+interface BridgeRequest {
+  readonly url: string;
+  readonly cause: NavigationCause;
+  /** The browser's parsed address rather than the text the page wrote. */
+  readonly parsed: boolean;
+  readonly method: string;
+  readonly fields: readonly (readonly [string, string])[];
+  readonly scroll: readonly [number, number] | undefined;
+}
+
+/** A new page, a step back, or the same page shown again (which changes no history). */
+type LoadMode = 'push' | 'back' | 'stay';
+
+/** How often in a row a page may navigate its frame on its own before it is given up. */
+const selfNavigationLimit = 3;
+
+/**
+ * A packaged page, kept apart from the app: a sandboxed frame without an origin of its own
+ * shows a document the app builds from its files (so they come from the offline cache), with
+ * the page bridge first in it. The bridge hands every link, form, window.open and script
+ * navigation to the view, which offers it to the screen's decision and loads an allowed page
+ * itself, in a fresh frame, so the page never adds entries to the browser's history and back
+ * stays the app's. The view keeps its own history.
+ */
+export class PackagedWebView implements WebView, WebViewController {
+  readonly element: WebFrameElement;
+  readonly recordedOptions: Readonly<Record<string, WebViewOptionValue>>;
+  readonly #options: Record<string, WebViewOptionValue>;
+  #frame: HTMLIFrameElement;
+  readonly #addresses: AppFileAddresses;
+  readonly #read: FileReader;
+  readonly #hooks: WebViewHooks;
+  readonly #firstUrl: string;
+  readonly #entries: HistoryEntry[] = [];
+  #index = -1;
+  /** The load under way; a later one supersedes it. */
+  #loading:
+    | { readonly url: string; readonly mode: LoadMode; readonly token: number; base?: string }
+    | undefined;
+  #token = 0;
+  /** Whether the frame's next load event is the document the view gave it. */
+  #expectingLoad = false;
+  #selfNavigations = 0;
+  #started = false;
+  #destroyed = false;
+
+  constructor(
+    spec: WebViewSpec & { readonly initial: { readonly file: string } },
+    addresses: AppFileAddresses,
+    read: FileReader,
+  ) {
+    this.#addresses = addresses;
+    this.#read = read;
+    this.#hooks = spec.hooks;
+    this.#options = flatOptions(spec.options);
+    this.recordedOptions = recordedOptions(spec.options);
+    this.#firstUrl = addresses.fileUrl(spec.initial.file);
+    this.element = document.createElement('sv-web-frame');
+    this.#frame = this.#newFrame();
+    this.element.frameRoot.append(this.#frame);
+    this.element.onConnect = () => {
+      this.#connected();
+    };
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.#index > 0);
+  }
+
+  goBack(): Promise<void> {
+    const entry = this.#entries[this.#index - 1];
+    if (entry) this.#load(entry.url, 'back');
+    return Promise.resolve();
+  }
+
+  loadFile(key: string): Promise<void> {
+    this.#load(this.#addresses.fileUrl(key), 'push');
+    return Promise.resolve();
+  }
+
+  currentUrl(): string | undefined {
+    const entry = this.#entries[this.#index];
+    return entry ? this.#addresses.pageUrl(entry.url) : undefined;
+  }
+
+  destroy(): void {
+    this.#destroyed = true;
+    this.#loading = undefined;
+    window.removeEventListener('message', this.#onMessage);
+    this.#frame.remove();
+  }
+
+  #connected(): void {
+    if (this.#destroyed) return;
+    if (!this.#started) {
+      this.#started = true;
+      window.addEventListener('message', this.#onMessage);
+      this.#hooks.onCreated?.(this);
+      if (this.#index < 0 && !this.#loading) this.#load(this.#firstUrl, 'push');
+      return;
+    }
+    // A frame moved in the document loads its document again.
+    this.#expectingLoad = true;
+  }
+
+  #newFrame(): HTMLIFrameElement {
+    const frame = sandboxedFrame(this.#options);
+    frame.addEventListener('load', this.#onFrameLoad);
+    return frame;
+  }
+
+  #load(url: string, mode: LoadMode): void {
+    if (this.#destroyed) return;
+    if (mode === 'back') this.#index--;
+    const token = ++this.#token;
+    this.#loading = { url, mode, token };
+    this.#hooks.onLoadStart?.(this, this.#addresses.pageUrl(url));
+    if (this.#addresses.isAppDocument(url) || !this.#addresses.isAppFile(url)) {
+      // The app itself never loads inside a page, and a packaged page has only the app's files.
+      this.#fail(url, {
+        code: webViewErrorCodes.unsupportedScheme,
+        message: 'Not a page of the app',
+      });
+      return;
+    }
+    const entry = mode === 'push' ? undefined : this.#entries[this.#index];
+    void buildPackagedPage(url, this.#read, {
+      ...(entry ? { scroll: entry.scroll } : {}),
+      isAppPage: (html) => html.includes('<sv-root-app'),
+    }).then((page) => {
+      if (this.#destroyed || this.#loading?.token !== token) return;
+      if (!page.ok) {
+        this.#fail(url, page.failure);
+        return;
+      }
+      this.#loading.base = page.base;
+      this.#show(page.html);
+    });
+  }
+
+  /** Puts a fresh frame with `html` in place of the current one (which adds no history). */
+  #show(html: string): void {
+    const fresh = this.#newFrame();
+    fresh.srcdoc = html;
+    fresh.dataset.src = this.#loading?.url ?? '';
+    this.#expectingLoad = true;
+    this.#frame.removeEventListener('load', this.#onFrameLoad);
+    this.#frame.replaceWith(fresh);
+    this.#frame = fresh;
+  }
+
+  readonly #onFrameLoad = (event: Event): void => {
+    if (this.#destroyed || event.currentTarget !== this.#frame) return;
+    if (!this.#expectingLoad) {
+      this.#selfNavigated();
+      return;
+    }
+    this.#expectingLoad = false;
+    const loading = this.#loading;
+    if (!loading) return;
+    this.#loading = undefined;
+    this.#record(loading.url, loading.base ?? loading.url, loading.mode);
+    this.#hooks.onLoadStop?.(this, this.#addresses.pageUrl(loading.url));
+  };
+
+  /**
+   * The page navigated its frame past the bridge (it cannot leave the sandbox): the page the
+   * view showed comes back, and a page that keeps doing it is given up for the error page.
+   */
+  #selfNavigated(): void {
+    const entry = this.#entries[this.#index];
+    if (!entry || this.#loading) return;
+    this.#selfNavigations++;
+    if (this.#selfNavigations > selfNavigationLimit) {
+      this.#selfNavigations = 0;
+      this.#fail(entry.url, { code: webViewErrorCodes.unknown, message: 'net::ERR_ABORTED' });
+      return;
+    }
+    this.#load(entry.url, 'stay');
+  }
+
+  #fail(url: string, failure: PageFailure): void {
+    this.#loading = undefined;
+    const error = { url: this.#addresses.pageUrl(url), ...failure };
+    queueMicrotask(() => {
+      if (!this.#destroyed) this.#hooks.onLoadError?.(this, error);
+    });
+  }
+
+  #record(url: string, base: string, mode: LoadMode): void {
+    if (mode !== 'push') {
+      const entry = this.#entries[this.#index];
+      if (entry) this.#entries[this.#index] = { ...entry, url, base };
+      return;
+    }
+    this.#selfNavigations = 0;
+    this.#entries.splice(this.#index + 1, Infinity, { url, base, scroll: [0, 0] });
+    this.#index = this.#entries.length - 1;
+  }
+
+  readonly #onMessage = (event: MessageEvent): void => {
+    if (event.source === null || event.source !== this.#frame.contentWindow) return;
+    const request = bridgeRequest(event.data);
+    if (request) this.#offer(request);
+  };
+
+  /** Offers the page's navigation to the screen, as the page wrote it, and carries it out. */
+  #offer(request: BridgeRequest): void {
+    const current = this.#entries[this.#index];
+    if (!current) return;
+    if (request.scroll) current.scroll = request.scroll;
+    const written = request.url.trim();
+    let target: URL;
+    try {
+      // A jump within the page as the frame names it (its document has no address of its own).
+      target = new URL(
+        written.startsWith('about:srcdoc') ? written.slice('about:srcdoc'.length) : written,
+        current.base,
+      );
+    } catch {
+      return;
+    }
+    // Script addresses run nothing, whoever asks.
+    if (target.protocol === 'javascript:') return;
+    if (request.cause === 'form' && request.method !== 'post') {
+      target.search = new URLSearchParams(request.fields.map(([k, v]) => [k, v])).toString();
+    }
+    const browserUrl = target.href;
+    // An address with its own scheme is decided as written (its spelling counts); a relative
+    // one as the page's address it leads to.
+    const url =
+      hasScheme(written) && !request.parsed && request.cause !== 'form'
+        ? written
+        : this.#addresses.pageUrl(browserUrl);
+    const decide = this.#hooks.shouldOverrideUrlLoading;
+    const answer = decide ? decide(this, { url, cause: request.cause }) : 'allow';
+    const apply = (action: string): void => {
+      if (action !== 'allow' || this.#destroyed) return;
+      const shown = this.#entries[this.#index];
+      if (shown && sameDocument(shown.url, browserUrl)) {
+        this.#record(browserUrl, shown.base, 'push');
+        this.#frame.contentWindow?.postMessage({ sivranoPage: 'jump', hash: target.hash }, '*');
+        return;
+      }
+      this.#load(browserUrl, 'push');
+    };
+    if (typeof answer === 'string') apply(answer);
+    else answer.then(apply, () => undefined);
+  }
+}
+
+/** Whether an address starts with a scheme of its own (as opposed to being relative). */
+function hasScheme(text: string): boolean {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
+}
+
+function sameDocument(a: string, b: string): boolean {
+  const strip = (url: string): string => url.replace(/#.*$/, '');
+  return strip(a) === strip(b) && b.includes('#');
+}
+
+/** The bridge's message as a request, if it is one; anything else is ignored. */
+function bridgeRequest(data: unknown): BridgeRequest | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const message = data as Record<string, unknown>;
+  if (message.sivranoPage !== 'navigate' || typeof message.url !== 'string') return undefined;
+  const cause: NavigationCause =
+    message.cause === 'form' ? 'form' : message.cause === 'link' ? 'link' : 'script';
+  const fields = Array.isArray(message.fields)
+    ? message.fields.filter(
+        (field): field is [string, string] =>
+          Array.isArray(field) && typeof field[0] === 'string' && typeof field[1] === 'string',
+      )
+    : [];
+  const scroll =
+    Array.isArray(message.scroll) &&
+    message.scroll.length === 2 &&
+    message.scroll.every((value) => typeof value === 'number' && Number.isFinite(value))
+      ? (message.scroll as [number, number])
+      : undefined;
+  return {
+    url: message.url,
+    cause,
+    parsed: message.parsed === true,
+    method: typeof message.method === 'string' ? message.method : 'get',
+    fields,
+    scroll,
+  };
+}

@@ -1,0 +1,2 @@
+export const packagedPageHeaderPolicy: string;
+export function isPackagedPagePath(path: string): boolean;
