@@ -98,9 +98,13 @@ test.describe('the start edge of the dashboard', () => {
     const touch = await finger(page, { x: 4, y: 600 });
     await touch.moveTo({ x: 150, y: 604 }, { steps: 12 });
     await expect(drawer(page)).toBeVisible();
-    const { left, width } = await panelBox(page);
-    // The panel's end is where the finger is.
-    expect(Math.abs(left + width - 150)).toBeLessThanOrEqual(2);
+    // The panel's end is where the finger is, once the last move has been drawn.
+    await expect
+      .poll(async () => {
+        const { left, width } = await panelBox(page);
+        return Math.abs(left + width - 150);
+      })
+      .toBeLessThanOrEqual(2);
     await touch.rest(200);
     await touch.lift();
     // Released slowly, less than half out: it goes back.
@@ -121,10 +125,11 @@ test.describe('the open drawer', () => {
     await openDrawerByButton(page);
     const { width } = await panelBox(page);
     const touch = await finger(page, { x: 200, y: 500 });
+    // The drag is drawn on the next frame: wait for it rather than read it at once.
     await touch.moveTo({ x: 80, y: 500 });
-    expect((await panelBox(page)).left).toBeCloseTo(-120, -1);
+    await expect.poll(async () => (await panelBox(page)).left).toBeCloseTo(-120, -1);
     await touch.moveTo({ x: 170, y: 500 });
-    expect((await panelBox(page)).left).toBeCloseTo(-30, -1);
+    await expect.poll(async () => (await panelBox(page)).left).toBeCloseTo(-30, -1);
     await touch.rest(200);
     await touch.lift();
     await animationsDone(drawerOverlay(page));
