@@ -37,6 +37,7 @@ export class AboutContent extends LitElement {
     typeScaleStyles,
     css`
       :host {
+        --sv-side-padding: 16px;
         position: absolute;
         inset: 0;
         display: block;
@@ -84,11 +85,13 @@ export class AboutContent extends LitElement {
       .name {
         box-sizing: border-box;
         max-width: 100%;
-        padding: 0 16px 16px;
+        padding: 0 var(--sv-side-padding) 16px;
         text-align: center;
       }
       .description {
+        box-sizing: border-box;
         align-self: stretch;
+        padding: 0 var(--sv-side-padding);
         text-align: left;
       }
       .developer-page {

@@ -146,6 +146,25 @@ test('on a tall screen a fifth of the free height sits above the button, four fi
   ).toBe('scroll');
 });
 
+test('the description keeps 16 from both sides of the screen, as every text of the app does', async ({
+  page,
+}) => {
+  await openAbout(page);
+  // The lines as drawn, not the box around them.
+  const lines = await about(page)
+    .locator('.description')
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].map((rect) => ({ left: rect.left, right: rect.right }));
+    });
+  expect(lines.length).toBeGreaterThan(2);
+  expect(Math.min(...lines.map((line) => line.left))).toBeGreaterThanOrEqual(16);
+  expect(Math.max(...lines.map((line) => line.right))).toBeLessThanOrEqual(412 - 16);
+  // A line uses the width there is: it ends within a long word's width of the padding.
+  expect(Math.max(...lines.map((line) => line.right))).toBeGreaterThan(412 - 16 - 80);
+});
+
 test('on a short screen nothing is squeezed: the page scrolls and the flexible gaps take nothing', async ({
   page,
 }) => {
