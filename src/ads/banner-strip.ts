@@ -3,7 +3,7 @@ import type { ScreenDefinition } from '../definition/model';
 import type { BannerContent, BannerManager } from './banner-manager';
 
 /**
- * The banner strip at the bottom of a screen's frame: a hairline along its top, 16 of space,
+ * The banner strip at the bottom of a screen's frame: a 0.5-high line along its top, 16 of space,
  * then the 320 × 50 banner centred inside the safe area. Without a banner to show it is a
  * 0 × 0 box. The banner is made when the strip comes on screen and released when it leaves.
  */
@@ -11,16 +11,19 @@ export class BannerStrip extends LitElement {
   static override styles = css`
     :host {
       display: block;
-      box-sizing: border-box;
-      border-top: 0.5px solid #000;
+    }
+    /* A filled box, not a border: the browser rounds border widths up to a whole pixel. */
+    .line {
+      height: 0.5px;
+      background: #000;
+    }
+    .space {
       padding: 16px env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px)
         env(safe-area-inset-left, 0px);
     }
     :host([empty]) {
       width: 0;
       height: 0;
-      padding: 0;
-      border: 0;
       overflow: hidden;
     }
     .ad {
@@ -61,7 +64,8 @@ export class BannerStrip extends LitElement {
   override render() {
     const content = this.#content;
     if (content?.kind !== 'banner') return nothing;
-    return html`<div class="ad" part="ad">${content.view}</div>`;
+    return html`<div class="line"></div>
+      <div class="space"><div class="ad" part="ad">${content.view}</div></div>`;
   }
 }
 

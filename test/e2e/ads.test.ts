@@ -94,23 +94,27 @@ test('a player screen shows a 320 × 50 test banner centred at the bottom', asyn
   const strip = await topPage(page)
     .locator('sv-banner-strip')
     .evaluate((element) => {
-      const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
+      const line = element.shadowRoot?.querySelector('.line');
+      const lineBox = line?.getBoundingClientRect();
       return {
-        lineStyle: style.borderTopStyle,
-        lineColor: style.borderTopColor,
-        lineWidth: parseFloat(style.borderTopWidth),
-        others: [style.borderBottomWidth, style.borderLeftWidth, style.borderRightWidth],
+        borders: getComputedStyle(element).borderWidth,
+        line: line && {
+          top: lineBox?.top,
+          height: lineBox?.height,
+          width: lineBox?.width,
+          color: getComputedStyle(line).backgroundColor,
+        },
+        top: box.top,
         height: box.height,
         width: box.width,
       };
     });
-  expect([strip.lineStyle, strip.lineColor]).toEqual(['solid', 'rgb(0, 0, 0)']);
-  expect(strip.lineWidth).toBeGreaterThan(0);
-  expect(strip.lineWidth).toBeLessThanOrEqual(1);
-  expect(strip.others).toEqual(['0px', '0px', '0px']);
-  // Line, 16 of space, the banner; across the screen.
-  expect(strip.height).toBeCloseTo(16 + 50 + strip.lineWidth, 0);
+  // A black line 0.5 high along the top (a box: a border would be rounded to a whole pixel),
+  // 16 of space, the banner; across the screen.
+  expect(strip.borders).toBe('0px');
+  expect(strip.line).toEqual({ top: strip.top, height: 0.5, width: 412, color: 'rgb(0, 0, 0)' });
+  expect(strip.height).toBe(0.5 + 16 + 50);
   expect(strip.width).toBe(412);
   const image = banner.getByRole('img');
   expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -127,6 +131,36 @@ test('a player screen shows a 320 × 50 test banner centred at the bottom', asyn
     'disposed',
   );
   expect(traffic.refused).toEqual([]);
+});
+
+test.describe('a banner creative that cannot be drawn', () => {
+  // The creative comes from the network here, not from the service worker's cache.
+  test.use({ serviceWorkers: 'block', hasTouch: true });
+
+  test('leaves the banner box empty, never a broken picture', async ({ page, context }) => {
+    const traffic = await keepTrafficLocal(context);
+    await page.route('**/assets/ads/test-banner.png', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await start(page);
+    const [first] = await playerTitles(page);
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
+    );
+    await dashboardCard(page, first ?? '').tap();
+    const view = bannerBox(page).locator('.sv-test-banner');
+    await expect(view).toHaveAttribute('data-state', 'failed');
+    await expect(bannerBox(page).locator('img')).toHaveCount(0);
+    // The box keeps its place, as a banner that found no ad does.
+    expect(await bannerBox(page).boundingBox()).toEqual({
+      x: (412 - 320) / 2,
+      y: 915 - 50,
+      width: 320,
+      height: 50,
+    });
+    await bannerBox(page).screenshot({ path: test.info().outputPath('banner-undrawable.png') });
+    expect(traffic.refused).toEqual([]);
+  });
 });
 
 test('the dashboard, the about screen and the privacy page show no banner', async ({

@@ -132,16 +132,27 @@ export class TestAdNetwork implements MobileAds {
         state.view.dataset.state = 'noFill';
         return;
       }
-      state.loaded = true;
-      state.view.dataset.state = 'loaded';
       const image = document.createElement('img');
       image.src = creativeUrl('test-banner.png');
       image.alt = 'Test ad: sample banner from the test ad network';
       image.width = ad.size.width;
       image.height = ad.size.height;
       image.style.display = 'block';
-      state.view.replaceChildren(image);
-      state.options.listener.onAdImpression?.(ad);
+      // The creative goes on screen only once it can be drawn: one that cannot be fetched or
+      // decoded (offline before the app's files are all kept) leaves the box empty, never a
+      // broken picture.
+      image.decode().then(
+        () => {
+          if (state.disposed) return;
+          state.loaded = true;
+          state.view.dataset.state = 'loaded';
+          state.view.replaceChildren(image);
+          state.options.listener.onAdImpression?.(ad);
+        },
+        () => {
+          if (!state.disposed) state.view.dataset.state = 'failed';
+        },
+      );
     });
   }
 

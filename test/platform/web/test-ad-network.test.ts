@@ -115,23 +115,36 @@ describe('the test ad network', () => {
     expect(state).toBe(outcome);
   });
 
-  it('draws the banner creative once it has loaded, and nothing with no fill', () => {
-    for (const [fill, state, images] of [
-      ['fill', 'loaded', 1],
-      ['noFill', 'noFill', 0],
-      ['never', 'loading', 0],
+  it('draws the banner creative once it has loaded and can be drawn, and nothing otherwise', async () => {
+    for (const [fill, drawable, state, images] of [
+      ['fill', true, 'loaded', 1],
+      // Offline before the creative was kept, say: an empty box, never a broken picture.
+      ['fill', false, 'failed', 0],
+      ['noFill', true, 'noFill', 0],
+      ['never', true, 'loading', 0],
     ] as const) {
+      const decode = vi
+        .spyOn(HTMLImageElement.prototype, 'decode')
+        .mockImplementation(() =>
+          drawable ? Promise.resolve() : Promise.reject(new Error('EncodingError')),
+        );
       const { ads, flush } = network({ banner: { fill } });
+      const impressions: unknown[] = [];
       const banner = ads.createBanner({
         adUnitId: 'u',
         size: { width: 320, height: 50 },
         request: { nonPersonalizedAds: true },
-        listener: {},
+        listener: { onAdImpression: (ad) => impressions.push(ad) },
       });
       const view = ads.bannerView(banner);
       ads.loadBanner(banner);
       flush();
-      expect([view.dataset.state, view.querySelectorAll('img').length]).toEqual([state, images]);
+      await vi.waitFor(() => {
+        expect(view.dataset.state).toBe(state);
+      });
+      expect(view.querySelectorAll('img').length).toBe(images);
+      expect(impressions).toHaveLength(state === 'loaded' ? 1 : 0);
+      decode.mockRestore();
     }
   });
 
