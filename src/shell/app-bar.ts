@@ -115,8 +115,10 @@ export class AppBar extends LitElement {
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
       }
-      button:hover {
-        background: rgb(255 255 255 / 0.08);
+      @media (hover: hover) {
+        button:hover {
+          background: rgb(255 255 255 / 0.08);
+        }
       }
       button:active {
         background: rgb(255 255 255 / 0.24);

@@ -156,8 +156,10 @@ export class Dashboard extends LitElement {
         transition: background 150ms;
         pointer-events: none;
       }
-      button.card:hover::after {
-        background: rgb(0 0 0 / 0.04);
+      @media (hover: hover) {
+        button.card:hover::after {
+          background: rgb(0 0 0 / 0.04);
+        }
       }
       button.card:active::after {
         background: rgb(0 0 0 / 0.16);

@@ -76,8 +76,10 @@ export class DrawerView extends LitElement {
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
       }
-      .row:hover {
-        background: rgb(0 0 0 / 0.04);
+      @media (hover: hover) {
+        .row:hover {
+          background: rgb(0 0 0 / 0.04);
+        }
       }
       .row:active {
         background: rgb(0 0 0 / 0.12);

@@ -37,9 +37,13 @@ export const textButtonStyles = css`
     cursor: pointer;
   }
   /* Light tints, so the label keeps its contrast; the ring marks keyboard focus only. */
-  .text-button:hover,
   .text-button:focus-visible {
     background: color-mix(in srgb, var(--sv-primary) 4%, transparent);
+  }
+  @media (hover: hover) {
+    .text-button:hover {
+      background: color-mix(in srgb, var(--sv-primary) 4%, transparent);
+    }
   }
   .text-button:active {
     background: color-mix(in srgb, var(--sv-primary) 12%, transparent);

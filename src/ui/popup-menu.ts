@@ -65,10 +65,14 @@ export const menuSurfaceStyles = css`
     white-space: nowrap;
     cursor: pointer;
   }
-  button:hover,
   button:focus-visible {
     background: rgb(0 0 0 / 0.08);
     outline: none;
+  }
+  @media (hover: hover) {
+    button:hover {
+      background: rgb(0 0 0 / 0.08);
+    }
   }
 `;
 

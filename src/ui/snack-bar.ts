@@ -89,10 +89,14 @@ export class SnackBarHost extends LitElement {
         text-transform: uppercase;
         cursor: pointer;
       }
-      .action:hover,
       .action:focus-visible {
         background: rgb(255 255 255 / 0.12);
         outline: none;
+      }
+      @media (hover: hover) {
+        .action:hover {
+          background: rgb(255 255 255 / 0.12);
+        }
       }
       .bar:not(.error) .text {
         color: #fff;

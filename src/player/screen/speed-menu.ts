@@ -167,10 +167,14 @@ export class SpeedMenuButton extends LitElement {
         font-variant-numeric: tabular-nums;
         cursor: pointer;
       }
-      button:hover,
       button:focus-visible {
         background: color-mix(in srgb, var(--sv-on-background, #000) 8%, transparent);
         outline: none;
+      }
+      @media (hover: hover) {
+        button:hover {
+          background: color-mix(in srgb, var(--sv-on-background, #000) 8%, transparent);
+        }
       }
     `,
   ];

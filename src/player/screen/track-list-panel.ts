@@ -87,8 +87,10 @@ export class TrackListPanel extends LitElement {
         text-align: start;
         cursor: pointer;
       }
-      button:not(:disabled):hover {
-        background: color-mix(in srgb, var(--sv-on-background, #000) 4%, transparent);
+      @media (hover: hover) {
+        button:not(:disabled):hover {
+          background: color-mix(in srgb, var(--sv-on-background, #000) 4%, transparent);
+        }
       }
       button:focus-visible {
         outline: 2px solid var(--sv-primary, #6200ee);

@@ -40,8 +40,10 @@ const iconButtonStyles: CSSResult = css`
     color: color-mix(in srgb, var(--sv-on-background, #000) 38%, transparent);
     cursor: default;
   }
-  button:not(:disabled):hover {
-    background: color-mix(in srgb, var(--sv-on-background, #000) 6%, transparent);
+  @media (hover: hover) {
+    button:not(:disabled):hover {
+      background: color-mix(in srgb, var(--sv-on-background, #000) 6%, transparent);
+    }
   }
   button:not(:disabled):active {
     background: color-mix(in srgb, var(--sv-on-background, #000) 14%, transparent);
