@@ -15,19 +15,27 @@ const decodedPictures = new WeakSet<Uint8Array>();
 
 /**
  * The cover of the playing track over the artwork area's placeholder: a spinner box while
- * the tag is read, the picture once found, nothing otherwise.
+ * the tag is read, the picture once found, nothing otherwise. A picture is shown only for the
+ * track it was read for: on a change of track the old cover goes at once, and a cover read
+ * before for the new track comes back at once.
  */
 export class PlayerArtwork extends LitElement {
   static override properties = {
     shows: { attribute: false },
     bytes: { attribute: false },
+    itemId: { attribute: false },
     shape: { attribute: false },
     fading: { state: true },
   };
   declare shows: 'nothing' | 'loading' | 'picture';
   declare bytes: Uint8Array | undefined;
+  /** The track playing now; `bytes` are its cover only once they came while it played. */
+  declare itemId: string | undefined;
   declare shape: CornerShape | undefined;
   declare fading: boolean;
+  /** The covers read on this screen, by track. */
+  readonly #covers = new Map<string, Uint8Array>();
+  #shown: Uint8Array | undefined;
   #url: string | undefined;
   #urlBytes: Uint8Array | undefined;
 
@@ -83,13 +91,19 @@ export class PlayerArtwork extends LitElement {
     super();
     this.shows = 'nothing';
     this.bytes = undefined;
+    this.itemId = undefined;
     this.shape = undefined;
     this.fading = false;
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (!changed.has('bytes') && !changed.has('shows')) return;
-    const bytes = this.shows === 'picture' ? this.bytes : undefined;
+    const id = this.itemId;
+    const fresh = changed.has('bytes') || changed.has('shows');
+    if (fresh && this.shows === 'picture' && this.bytes && id !== undefined) {
+      this.#covers.set(id, this.bytes);
+    }
+    const bytes = this.shows === 'nothing' || id === undefined ? undefined : this.#covers.get(id);
+    this.#shown = bytes;
     if (bytes === this.#urlBytes) return;
     this.#release();
     if (bytes) {
@@ -100,12 +114,12 @@ export class PlayerArtwork extends LitElement {
   }
 
   override render() {
-    if (this.shows === 'loading') {
+    if (this.shows === 'loading' && this.#shown === undefined) {
       return html`<div class="loading">
         ${progressRing({ size: 36, stroke: 4, spinning: true, label: 'Loading artwork' })}
       </div>`;
     }
-    if (this.shows !== 'picture' || this.#url === undefined) return nothing;
+    if (this.#shown === undefined || this.#url === undefined) return nothing;
     const shape = this.shape;
     const border = shape?.border;
     const style = [

@@ -229,6 +229,7 @@ export class PlayerBody extends LitElement {
             ? html`<sv-player-artwork
                 .shows=${artwork.shows}
                 .bytes=${artwork.bytes}
+                .itemId=${artwork.itemId}
                 .shape=${this.#session?.cardShape}
               ></sv-player-artwork>`
             : nothing
