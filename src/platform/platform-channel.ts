@@ -1,7 +1,11 @@
-/** What a sound method of "ringtone_set" takes: the prepared file, and its type when known. */
+/**
+ * What a sound method of "ringtone_set" takes: the prepared file, its type when known, and the
+ * name the sound goes by (the track's title) when the track has one.
+ */
 export interface SoundFileArgs {
   readonly path: string;
   readonly mimeType?: string | null;
+  readonly title?: string;
 }
 
 /**

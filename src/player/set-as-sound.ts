@@ -50,7 +50,7 @@ export interface SetAsSoundContext {
 
 /** What of a player's state tells which of its tracks the screen shows as current. */
 export interface ShownTrackState {
-  readonly tracks: readonly { readonly id: string }[];
+  readonly tracks: readonly { readonly id: string; readonly title?: string }[];
   readonly ownsPlayer: boolean;
   readonly currentItem: { readonly id: string } | undefined;
 }
@@ -60,7 +60,7 @@ export interface ShownTrackState {
  * playing item while the screen owns the player, else the first track. The queue may have
  * lost a failed track, so a queue index says nothing about the track list.
  */
-export function shownTrack(state: ShownTrackState): { readonly id: string } {
+export function shownTrack(state: ShownTrackState): ShownTrackState['tracks'][number] {
   const id = state.ownsPlayer ? state.currentItem?.id : state.tracks[0]?.id;
   const track = id === undefined ? undefined : state.tracks.find((entry) => entry.id === id);
   if (track === undefined) throw new RangeError(`No track of this screen is current (${id})`);
@@ -75,27 +75,28 @@ export function soundSetText(kind: RingtoneKind, destination: SoundDestination):
 async function setSound(
   setter: SoundSetter,
   kind: RingtoneKind,
-  id: string,
+  track: ShownTrackState['tracks'][number],
 ): Promise<boolean | undefined> {
+  const { id, title } = track;
   if (isNetworkId(id)) {
     switch (kind) {
       case RingtoneKind.ringtone:
-        return setter.setRingtoneFromUrl(id);
+        return setter.setRingtoneFromUrl(id, title);
       case RingtoneKind.notification:
-        return setter.setNotificationFromUrl(id);
+        return setter.setNotificationFromUrl(id, title);
       case RingtoneKind.alarm:
-        return setter.setAlarmFromUrl(id);
+        return setter.setAlarmFromUrl(id, title);
     }
   }
   // An asset id is "asset:///" followed by the asset's key.
   const key = id.slice('asset:///'.length);
   switch (kind) {
     case RingtoneKind.ringtone:
-      return setter.setRingtone(key);
+      return setter.setRingtone(key, title);
     case RingtoneKind.notification:
-      return setter.setNotification(key);
+      return setter.setNotification(key, title);
     case RingtoneKind.alarm:
-      return setter.setAlarm(key);
+      return setter.setAlarm(key, title);
   }
 }
 
@@ -114,7 +115,7 @@ export async function setAsSound(context: SetAsSoundContext, kind: RingtoneKind)
     const sdk = await context.soundSetter.platformSdk();
     // The permission's answer shows later: without it the file cannot be written.
     if (sdk < 29) await context.permissions.request('storage');
-    const result = await setSound(context.soundSetter, kind, item.id);
+    const result = await setSound(context.soundSetter, kind, item);
     if (result === true) {
       context.showSnackBar({
         text: soundSetText(kind, context.destination),

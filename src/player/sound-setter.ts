@@ -38,6 +38,11 @@ function mimeTypeOf(contentType: string | undefined): string | null {
   return type === '' ? null : type.toLowerCase();
 }
 
+/** The sound's name for the native side, left out when the track has none. */
+function named(title: string | undefined): { readonly title?: string } {
+  return title === undefined || title.trim() === '' ? {} : { title };
+}
+
 type SoundMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
 
 /**
@@ -88,44 +93,49 @@ export class SoundSetter {
     return `${directory}/${name}`;
   }
 
-  setRingtone(key: string): Promise<boolean | undefined> {
-    return this.#fromAsset('setRingtone', 'ringtones', key);
+  setRingtone(key: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromAsset('setRingtone', 'ringtones', key, title);
   }
 
-  setNotification(key: string): Promise<boolean | undefined> {
-    return this.#fromAsset('setNotification', 'notifications', key);
+  setNotification(key: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromAsset('setNotification', 'notifications', key, title);
   }
 
-  setAlarm(key: string): Promise<boolean | undefined> {
-    return this.#fromAsset('setAlarm', 'alarms', key);
+  setAlarm(key: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromAsset('setAlarm', 'alarms', key, title);
   }
 
-  setRingtoneFromUrl(url: string): Promise<boolean | undefined> {
-    return this.#fromUrl('setRingtone', 'ringtones', url);
+  setRingtoneFromUrl(url: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromUrl('setRingtone', 'ringtones', url, title);
   }
 
-  setNotificationFromUrl(url: string): Promise<boolean | undefined> {
-    return this.#fromUrl('setNotification', 'notifications', url);
+  setNotificationFromUrl(url: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromUrl('setNotification', 'notifications', url, title);
   }
 
-  setAlarmFromUrl(url: string): Promise<boolean | undefined> {
-    return this.#fromUrl('setAlarm', 'alarms', url);
+  setAlarmFromUrl(url: string, title?: string): Promise<boolean | undefined> {
+    return this.#fromUrl('setAlarm', 'alarms', url, title);
   }
 
   async #fromAsset(
     method: SoundMethod,
     directoryType: ExternalDirectoryType,
     key: string,
+    title: string | undefined,
   ): Promise<boolean | undefined> {
     const path = await this.soundFilePath(key, directoryType);
     await this.#fileStore.write(path, await this.#assets.load(key));
-    return booleanResult(await this.#channel.invoke(ringtoneChannel, method, { path }), method);
+    return booleanResult(
+      await this.#channel.invoke(ringtoneChannel, method, { path, ...named(title) }),
+      method,
+    );
   }
 
   async #fromUrl(
     method: SoundMethod,
     directoryType: ExternalDirectoryType,
     url: string,
+    title: string | undefined,
   ): Promise<boolean | undefined> {
     const path = await this.soundFilePath(url, directoryType);
     const response = await this.#http.getBytes(url);
@@ -134,7 +144,7 @@ export class SoundSetter {
     await this.#fileStore.write(path, response.body);
     const mimeType = mimeTypeOf(response.headers.get('content-type'));
     return booleanResult(
-      await this.#channel.invoke(ringtoneChannel, method, { path, mimeType }),
+      await this.#channel.invoke(ringtoneChannel, method, { path, mimeType, ...named(title) }),
       method,
     );
   }

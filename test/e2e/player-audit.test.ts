@@ -223,7 +223,7 @@ test('"Set as ringtone" saves the track the screen shows, after a failed track l
   const downloading = page.waitForEvent('download');
   await page.locator('sv-popup-menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe(files[4]);
+  expect(download.suggestedFilename()).toBe(`${titles[4] ?? ''}.mp3`);
   expect(
     readFileSync(await download.path()).equals(readFileSync(`public/${folder}/${files[4]}`)),
   ).toBe(true);

@@ -541,7 +541,8 @@ test('"Set as ringtone" saves the track as a download and says so', async ({ pag
   const downloadPromise = page.waitForEvent('download');
   await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
   const download = await downloadPromise;
-  expect(download.suggestedFilename()).toBe('file_1631195799705.mp3');
+  // Named after the song, as the track list calls it.
+  expect(download.suggestedFilename()).toBe('Murai Batu 8.mp3');
   expect(
     readFileSync(await download.path()).equals(readFileSync(`public/${muraiFirstTrack}`)),
   ).toBe(true);

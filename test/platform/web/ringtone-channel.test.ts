@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebPlatformChannel } from '../../../src/platform/web/platform-channel';
-import { handleRingtoneChannel } from '../../../src/platform/web/ringtone-channel';
+import { downloadName, handleRingtoneChannel } from '../../../src/platform/web/ringtone-channel';
 import { FakeFileStore } from '../../fakes/fake-file-store';
 
 function setUp(sdk: number | undefined) {
@@ -29,17 +29,41 @@ describe('the web side of "ringtone_set"', () => {
   });
 
   it.each(['setRingtone', 'setNotification', 'setAlarm'])(
-    '%s saves the prepared file as a download named by its file name',
+    '%s saves the prepared file as a download named after the song',
     async (method) => {
       const { channel, fileStore, saved } = setUp(undefined);
       const bytes = new Uint8Array([7, 8, 9]);
       await fileStore.write('/tmp/file_1631195715111.mp3', bytes);
       await expect(
-        channel.invoke('ringtone_set', method, { path: '/tmp/file_1631195715111.mp3' }),
+        channel.invoke('ringtone_set', method, {
+          path: '/tmp/file_1631195715111.mp3',
+          title: 'Murai Batu 1',
+        }),
       ).resolves.toBe(true);
-      expect(saved).toEqual([{ name: 'file_1631195715111.mp3', bytes, type: 'audio/mpeg' }]);
+      await channel.invoke('ringtone_set', method, { path: '/tmp/file_1631195715111.mp3' });
+      expect(saved).toEqual([
+        { name: 'Murai Batu 1.mp3', bytes, type: 'audio/mpeg' },
+        // A track without a title keeps the file's own name.
+        { name: 'file_1631195715111.mp3', bytes, type: 'audio/mpeg' },
+      ]);
     },
   );
+
+  it.each([
+    ['Murai Batu 1', 'Murai Batu 1.mp3'],
+    ['Kacer / Cucak: "Ijo"?', 'Kacer Cucak Ijo.mp3'],
+    ['..\\..\\etc\\passwd', 'etc passwd.mp3'],
+    ['  Tab\tand\nnew line\u0000 ', 'Tab and new line.mp3'],
+    ['Trill...', 'Trill.mp3'],
+    ['Kicau ✓ Burung', 'Kicau ✓ Burung.mp3'],
+    ['...', 'file_1.mp3'],
+    ['', 'file_1.mp3'],
+    [undefined, 'file_1.mp3'],
+    ['CON', 'file_1.mp3'],
+    ['x'.repeat(300), `${'x'.repeat(116)}.mp3`],
+  ])('names the download of %j as %j', (title, name) => {
+    expect(downloadName(title, '/tmp/file_1.mp3')).toBe(name);
+  });
 
   it('keeps the MIME type of a downloaded track, and fails for a file that is not there', async () => {
     const { channel, fileStore, saved } = setUp(undefined);
