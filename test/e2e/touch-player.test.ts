@@ -1,0 +1,123 @@
+// The player screen as a finger on a phone's touch screen uses it: taps, not mouse clicks.
+import { expect, test, type Page } from '@playwright/test';
+import { openPlayer, playerParts as parts } from './player-helpers';
+import { acceptedKey } from './shell-helpers';
+
+const murai = '/audioplayer_1631195666_5bea5702b7';
+
+test.use({ hasTouch: true });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, 'true');
+  }, acceptedKey);
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+});
+
+/**
+ * Waits, frame by frame, until the player's heading no longer reads `title`, and tells what
+ * the artwork area shows in that very frame: the cover's address, or nothing.
+ */
+function coverWhenTitleLeaves(
+  page: Page,
+  title: string,
+): Promise<{ title: string; cover: string | null }> {
+  return page.evaluate(async (before) => {
+    const deep = (root: ParentNode, selector: string): Element | null => {
+      const found = root.querySelector(selector);
+      if (found) return found;
+      for (const element of root.querySelectorAll('*')) {
+        const inner = element.shadowRoot && deep(element.shadowRoot, selector);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    for (;;) {
+      const heading = deep(document, 'sv-player-title')?.shadowRoot?.querySelector('h2');
+      const shown = heading?.textContent.trim() ?? '';
+      if (heading && shown !== before) {
+        const artwork = deep(document, 'sv-player-artwork');
+        const cover = artwork?.shadowRoot?.querySelector('img')?.getAttribute('src') ?? null;
+        return { title: shown, cover };
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, title);
+}
+
+test('a change of track takes the old cover away at once, and brings a known one back at once', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await p.play.tap();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await expect(p.cover).toBeVisible({ timeout: 10_000 });
+  const first = { title: await p.heading.innerText(), cover: await p.cover.getAttribute('src') };
+
+  const changed = coverWhenTitleLeaves(page, first.title);
+  await p.next.tap();
+  // In the frame that names the second track, the first track's cover is gone.
+  const second = await changed;
+  expect(second.cover).toBeNull();
+  // The second track's own cover follows once its tag is read.
+  await expect(p.cover).toBeVisible({ timeout: 10_000 });
+  await expect(p.cover).not.toHaveAttribute('src', first.cover ?? '');
+
+  // Back on the first track, its cover, read before, shows in the same frame as its title.
+  const back = coverWhenTitleLeaves(page, second.title);
+  await p.previous.tap();
+  const returned = await back;
+  expect(returned.title).toBe(first.title);
+  expect(returned.cover).not.toBeNull();
+});
+
+test('a tapped icon button keeps no hover tint: the track-list toggle looks off once closed', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  const background = () => p.toggle.evaluate((button) => getComputedStyle(button).backgroundColor);
+  const transparent = 'rgba(0, 0, 0, 0)';
+  expect(await background()).toBe(transparent);
+
+  await p.toggle.tap();
+  await expect(p.toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(p.panel).toHaveCSS('clip-path', 'inset(0px)');
+  await p.toggle.tap();
+  await expect(p.toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(p.panel).toBeHidden();
+  // The finger has gone: neither the button nor its highlight box stays tinted.
+  await expect(screen.locator('sv-track-list-toggle .box')).toHaveCSS(
+    'background-color',
+    transparent,
+  );
+  expect(await background()).toBe(transparent);
+
+  // Nor does the app bar's About button, tapped and come back from.
+  const about = page.locator('sv-screen-frame').last().getByRole('button', { name: 'About' });
+  await about.tap();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.locator('sv-screen-frame').last().getByRole('button', { name: 'Back' }).tap();
+  await expect(p.toggle).toBeVisible();
+  expect(await about.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+    transparent,
+  );
+});
+
+test('"Set as ringtone" saves the song under its own title', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await p.play.tap();
+  await expect(p.play).toHaveAccessibleName('Pause');
+  await p.toggle.tap();
+  await p.rows.getByText('Murai Batu 1', { exact: false }).tap();
+  await expect(p.heading).toHaveText('Murai Batu 1');
+  await page.getByRole('button', { name: 'Set as...' }).tap();
+  const downloadPromise = page.waitForEvent('download');
+  await page.locator('sv-popup-menu').getByRole('menuitem', { name: 'Set as ringtone' }).tap();
+  const download = await downloadPromise;
+  expect(download.suggestedFilename()).toBe('Murai Batu 1.mp3');
+  await expect(screen.getByRole('status')).toHaveText('Ringtone saved to downloads');
+});
