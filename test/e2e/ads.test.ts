@@ -144,9 +144,7 @@ test.describe('a banner creative that cannot be drawn', () => {
     );
     await start(page);
     const [first] = await playerTitles(page);
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.environment.ads.adsReady === true,
-    );
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
     await dashboardCard(page, first ?? '').tap();
     const view = bannerBox(page).locator('.sv-test-banner');
     await expect(view).toHaveAttribute('data-state', 'failed');
