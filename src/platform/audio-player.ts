@@ -103,6 +103,11 @@ export class PlayerError extends Error {
     message: string,
     /** The playlist index of the source that failed. */
     readonly index: number | undefined,
+    /**
+     * The file could not be fetched: no network, or the download stalled. The file itself may be
+     * fine; only one that arrived and cannot be played is broken.
+     */
+    readonly network = false,
   ) {
     super(message);
   }

@@ -4,6 +4,7 @@ import {
   ConcatenatingAudioSource,
   effectiveSequence,
   PlatformError,
+  playOrder,
   PlayerError,
   PlayerInterruptedError,
   uriSource,
@@ -23,7 +24,6 @@ import {
 } from '../platform/media-session';
 import { systemClock, type TimerClock } from './clock';
 import { isErrorNotice, type ErrorNotice } from './playlist-model';
-import { NetworkSocketError } from './track-source';
 
 /** The registration settings of every playback handler. */
 export function playbackServiceConfig(packageId: string): AudioServiceConfig {
@@ -57,6 +57,12 @@ export const playerErrorNotice: ErrorNotice = {
   message: 'An error has occurred while trying to set Audios Source...',
 };
 
+/** Shown when no song of the list can be fetched: the network is missing and none is stored. */
+export const notDownloadedNotice: ErrorNotice = {
+  title: 'Not downloaded yet',
+  message: 'This song is not downloaded yet. Connect to the internet to play it.',
+};
+
 /** How far fast forward and rewind move, in ms. */
 const skipInterval = 10_000;
 /** Start indices tried, in turn, when the playlist cannot start at its first item. */
@@ -70,7 +76,10 @@ const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
   group: 'all',
 };
 
-/** How long a track may load or buffer, while it should play, without anything arriving. */
+/**
+ * How long a track may load or buffer, while it should play, without anything arriving; then
+ * it counts as lacking the network, and a song that is there plays in its place.
+ */
 export const stallTimeoutMs = 15_000;
 
 const noop = (): void => undefined;
@@ -145,7 +154,13 @@ export class PlaybackHandler extends BaseAudioHandler {
   #subscriptions: Subscription[] = [];
   /** The track each reported failure belongs to. */
   readonly #failedSources = new WeakMap<object, UriAudioSource>();
+  /** Songs that could not be fetched lately; they stay in the list and are skipped over. */
+  readonly #missing = new WeakSet<UriAudioSource>();
   #recovery: Promise<void> = Promise.resolve();
+  /** The user has been told that no song can be fetched; a play or a song that plays resets it. */
+  #toldMissing = false;
+  /** The first song that could not be fetched, while the ones after it are tried. */
+  #askedFor: UriAudioSource | undefined;
   #stallTimer: unknown;
   #disposed = false;
 
@@ -210,6 +225,11 @@ export class PlaybackHandler extends BaseAudioHandler {
           shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
         });
         this.#watchForStall(event.processingState);
+        if (event.processingState === 'ready' && event.currentIndex !== undefined) {
+          this.#toldMissing = false;
+          this.#askedFor = undefined;
+          this.#markAvailable(this.#sourceAt(event.currentIndex), true);
+        }
       }),
       player.currentIndex$.subscribe((index) => {
         if (index === undefined) return;
@@ -223,9 +243,11 @@ export class PlaybackHandler extends BaseAudioHandler {
         // Items keep the pictures the notification was given for them.
         const known = new Map(this.queue.value.map((item) => [item.id, item]));
         this.queue.next(
-          sequence.flatMap((source) =>
-            source.tag ? [known.get(source.tag.id) ?? source.tag] : [],
-          ),
+          sequence.flatMap((source) => {
+            if (!source.tag) return [];
+            const item = known.get(source.tag.id) ?? source.tag;
+            return [this.#missing.has(source) ? { ...item, playable: false } : item];
+          }),
         );
         // A removed current item leaves its index to the one that followed it.
         const index = player.currentIndex;
@@ -255,20 +277,26 @@ export class PlaybackHandler extends BaseAudioHandler {
           2,
           `The track made no progress for ${seconds} s`,
           this.player.playbackEvent.currentIndex,
+          true,
         ),
       );
     }, stallTimeoutMs);
   }
 
   /**
-   * A track failed: the first failure since the last recovery becomes a notice, and the track
-   * leaves the playlist whether or not a screen is open to see the notice.
+   * A track failed. One that could not be fetched stays, and a song that is there plays in its
+   * place. A broken one leaves the playlist whether or not a screen is open to see the notice,
+   * and the first such failure since the last recovery becomes a notice.
    */
   #failed(error: PlayerError): void {
     if (this.#disposed) return;
     // The track is known by its source from now on: the playlist may change before the
     // recovery runs.
     const source = this.#sourceAt(error.index ?? this.player.playbackEvent.currentIndex);
+    if (error.network) {
+      if (source !== undefined) this.#lacksNetwork(source);
+      return;
+    }
     if (source !== undefined) this.#failedSources.set(error, source);
     if (this.errorReportArmed) {
       this.errorReportArmed = false;
@@ -278,6 +306,70 @@ export class PlaybackHandler extends BaseAudioHandler {
     this.handleError(error).catch((failure: unknown) => {
       debugLog(`The failed track could not be taken out: ${String(failure)}`);
     });
+  }
+
+  /**
+   * The song at `source` could not be fetched: its item is marked not playable (its row says it
+   * is not there yet), and the next song in play order that is not marked plays instead. When
+   * none is left, or the one song repeats, playback pauses on it with a notice; a later play
+   * tries it again.
+   */
+  #lacksNetwork(source: UriAudioSource): void {
+    const player = this.player;
+    this.#markAvailable(source, false);
+    const index = this.playlist.children.indexOf(source);
+    if (index < 0) return;
+    const order = playOrder(this.playlist.length, player.shuffleModeEnabled, player.shuffleIndices);
+    const at = order.indexOf(index);
+    const candidates = [...order.slice(at + 1), ...order.slice(0, at)];
+    const next =
+      player.loopMode === 'one'
+        ? undefined
+        : candidates.find((child) => {
+            const candidate = this.playlist.children[child];
+            return candidate !== undefined && !this.#missing.has(candidate);
+          });
+    const wasPlaying = player.playing;
+    // The song the user asked for, when others were tried in its place.
+    const askedFor = (this.#askedFor ??= source);
+    const move = async (): Promise<void> => {
+      if (next === undefined) {
+        this.#askedFor = undefined;
+        await player.pause();
+        // Stays on the song the user asked for, which plays once it can be fetched.
+        const wanted = this.playlist.children.indexOf(askedFor);
+        if (wanted >= 0 && player.currentIndex !== wanted) await player.seek(0, { index: wanted });
+        if (!this.#toldMissing) {
+          this.#toldMissing = true;
+          // A notice of its own each time, so a screen shows each one.
+          this.errorNotices.next({ ...notDownloadedNotice });
+        }
+        return;
+      }
+      await player.seek(0, { index: next });
+      if (wasPlaying) await player.play();
+    };
+    move().catch((failure: unknown) => {
+      debugLog(`No other song could be started: ${String(failure)}`);
+    });
+  }
+
+  /** Marks the song at `source` as there or not there yet, on its queue item too. */
+  #markAvailable(source: UriAudioSource | undefined, available: boolean): void {
+    const tag = source?.tag;
+    if (source === undefined || tag === undefined || this.#missing.has(source) !== available) {
+      return;
+    }
+    if (available) this.#missing.delete(source);
+    else this.#missing.add(source);
+    const marked = (entry: MediaItem): MediaItem => {
+      if (entry.id !== tag.id) return entry;
+      return { ...entry, playable: available ? tag.playable : false };
+    };
+    this.queue.next(this.queue.value.map(marked));
+    const current = this.mediaItem.value;
+    const next = current === undefined ? undefined : marked(current);
+    if (next !== current) this.mediaItem.next(next);
   }
 
   #sourceAt(index: number | undefined): UriAudioSource | undefined {
@@ -323,6 +415,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   override play(): Promise<void> {
+    this.#toldMissing = false;
     return this.player.play();
   }
 
@@ -481,19 +574,16 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   /**
-   * Takes a track that failed out of the playlist so the rest stays playable: acts on a player,
-   * platform or socket failure, also when it comes inside a notice. Playback goes on with the
-   * track that followed; after the last one the list is over and waits at its first track.
+   * Takes a track that failed out of the playlist so the rest stays playable: acts on a player
+   * or platform failure of a file that is there, also when it comes inside a notice. Playback
+   * goes on with the track that followed; after the last one the list is over and waits at its
+   * first track. A track that lacked the network (a socket failure, a download that could not
+   * be made or stalled) is never taken out: it plays once it can be fetched.
    */
   async handleError(value: unknown): Promise<void> {
     const error = isErrorNotice(value) ? value.cause : value;
-    if (!(
-      error instanceof PlayerError ||
-      error instanceof PlatformError ||
-      error instanceof NetworkSocketError
-    )) {
-      return;
-    }
+    if (!(error instanceof PlayerError || error instanceof PlatformError)) return;
+    if (error instanceof PlayerError && error.network) return;
     const source =
       this.#failedSources.get(error) ?? this.#sourceAt(this.player.playbackEvent.currentIndex);
     if (source === undefined) throw new Error('No current item to take out of the playlist');

@@ -70,6 +70,8 @@ export function titleView(state: PlayerState): TitleView {
 export interface TrackRow {
   readonly text: string;
   readonly highlighted: boolean;
+  /** The song could not be fetched yet (no network); it stays and plays once it can. */
+  readonly unavailable: boolean;
 }
 
 export interface TrackListView {
@@ -88,7 +90,11 @@ export function trackListView(state: PlayerState): TrackListView {
   const items = state.ownsPlayer ? state.queue : state.tracks;
   const highlighted = state.ownsPlayer ? state.currentIndex : 0;
   return {
-    rows: items.map((item, i) => ({ text: rowText(item), highlighted: i === highlighted })),
+    rows: items.map((item, i) => ({
+      text: rowText(item),
+      highlighted: i === highlighted,
+      unavailable: item.playable === false,
+    })),
     enabled: state.ownsPlayer,
   };
 }

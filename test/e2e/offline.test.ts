@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { waitForPrecache } from './pages-helpers';
+import { elapsedSeconds, openPlayer, playerParts, recordPlayedAudio } from './player-helpers';
+import { acceptedKey } from './shell-helpers';
+
+const murai = '/audioplayer_1631195666_5bea5702b7';
 
 test('works offline after the first visit, audio included', async ({ page, context }) => {
   await page.addInitScript(() => {
@@ -37,4 +41,47 @@ test('works offline after the first visit, audio included', async ({ page, conte
   await screen.locator('sv-play-button button').click();
   await expect(screen.locator('sv-play-button button')).toHaveAccessibleName('Pause');
   await expect(screen.locator('sv-seek-bar .elapsed')).not.toHaveText('00:00', { timeout: 10_000 });
+});
+
+test.describe('before the songs are stored', () => {
+  // Nothing is stored: no service worker keeps the songs.
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline, every song stays, the user is told, and Play works once online', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, 'true');
+    }, acceptedKey);
+    await page.addInitScript(recordPlayedAudio);
+    await page.goto('/');
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.navigator !== undefined,
+    );
+    const screen = await openPlayer(page, murai);
+    const p = playerParts(screen);
+    const title = await p.heading.innerText();
+    await expect(p.rows).toHaveCount(8);
+
+    await context.setOffline(true);
+    await p.play.click();
+    await expect(p.snackBar).toHaveText(
+      'This song is not downloaded yet. Connect to the internet to play it.',
+      { timeout: 30_000 },
+    );
+    await expect(p.play).toHaveAccessibleName('Play');
+    await expect(p.rows).toHaveCount(8);
+    for (let i = 0; i < 8; i++) await expect(p.rows.nth(i)).toContainText('Not downloaded yet');
+    await expect(p.heading).toHaveText(title);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+
+    await context.setOffline(false);
+    await p.play.click();
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(p.heading).toHaveText(title);
+    await expect(p.rows.first()).not.toContainText('Not downloaded yet');
+    await expect(p.rows).toHaveCount(8);
+  });
 });

@@ -390,7 +390,7 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
     await expect(p.snackBar).toHaveCount(0);
   });
 
-  const broken: { name: string; at: number; faults: Fault[] }[] = [
+  const lacking: { name: string; at: number; faults: Fault[] }[] = [
     { name: 'the second track stalls half-way', at: 1, faults: [{ stallAfterBytes: 100_000 }] },
     {
       name: 'the second track drops half-way and the server is gone',
@@ -399,8 +399,10 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
     },
     { name: 'the first track sends nothing', at: 0, faults: [{ stallAfterBytes: 0 }] },
   ];
-  for (const { name, at, faults } of broken) {
-    test(`${name}: one notice, it leaves the list, and the rest plays`, async ({ page }) => {
+  for (const { name, at, faults } of lacking) {
+    test(`${name}: it stays, marked, the next one plays, and it plays once its data comes`, async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       for (const fault of faults) server.fault(served(at), fault);
       await startApp(page, server.origin);
@@ -413,14 +415,41 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
         await p.play.click();
       }
       await expect(p.heading).toHaveText(titles[at] ?? '');
-      await expect(p.snackBar).toHaveText(trackError, { timeout: 30_000 });
-      await expect(p.heading).toHaveText(titles[at + 1] ?? '');
-      await expect(p.rows).toHaveCount(7);
+      // While it waits for data the lock screen never says "playing".
+      await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
+      await expect(p.heading).toHaveText(titles[at + 1] ?? '', { timeout: 30_000 });
+      await expect(p.rows).toHaveCount(8);
+      await expect(p.rows.nth(at)).toContainText('Not downloaded yet');
+      await expect(p.snackBar).toHaveCount(0);
       await expect(p.play).toHaveAccessibleName('Pause');
-      await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 10_000 }).toBeGreaterThan(0);
       await expectAudioMoving(page);
+      await expect.poll(async () => (await lockScreen(page)).state).toBe('playing');
+
+      // The data comes: the song plays when asked for, and loses its mark.
+      server.clearFaults();
+      await p.toggle.click();
+      await p.rows.nth(at).click();
+      await expect(p.heading).toHaveText(titles[at] ?? '');
+      await expectAudioMoving(page);
+      await expect(p.rows.nth(at)).not.toContainText('Not downloaded yet');
     });
   }
+
+  test('a file that arrives and cannot be played leaves the list with one notice', async ({
+    page,
+  }) => {
+    server.fault(served(1), { serve: 'assets/samples/music-icon.png' });
+    await startApp(page, server.origin);
+    const screen = await openPlayer(page);
+    const p = parts(screen);
+    await startPlaying(screen);
+    await p.next.click();
+    await expect(p.snackBar).toHaveText(trackError, { timeout: 30_000 });
+    await expect(p.heading).toHaveText(titles[2] ?? '');
+    await expect(p.rows).toHaveCount(7);
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expectAudioMoving(page);
+  });
 
   test('a track whose connection drops once and resumes plays on without a notice', async ({
     page,

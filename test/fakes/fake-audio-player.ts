@@ -17,7 +17,8 @@ import {
 
 /**
  * An audio player in memory. Loading succeeds at once unless the source's URI is in
- * `failingUris` (the file fails: an error event, as a broken file gives) or `refusedUris`
+ * `failingUris` (the file fails: an error event, as a broken file gives), `unreachableUris`
+ * (an error event of a file the network did not bring) or `refusedUris`
  * (`setAudioSource` rejects without an error event); `stallingUris` stay loading for ever.
  * `calls` records every operation, e.g. "seek 5000 @2", "setAudioSource @1".
  */
@@ -27,6 +28,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly failingUris = new Set<string>();
   readonly refusedUris = new Set<string>();
   readonly stallingUris = new Set<string>();
+  /** Sources that cannot be fetched: they fail as a file does that the network does not bring. */
+  readonly unreachableUris = new Set<string>();
   /** Durations of items by URI; other items last 30 s. */
   readonly durations = new Map<string, number | undefined>();
   readonly errors = new Subject<PlayerError>();
@@ -47,6 +50,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The shuffle order `shuffle()` draws next. */
   nextShuffle: number[] | undefined;
   disposed = false;
+  /** The last load failed, so nothing playable is loaded. */
+  #failed = false;
   readonly events = new BehaviorSubject<PlaybackEvent>(this.#event('idle'));
 
   get playbackEvent(): PlaybackEvent {
@@ -130,6 +135,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     // The list has ended: playing again starts it from the top, as on the web.
     if (this.processingState === 'completed' && first !== undefined) {
       this.#load(first, 0).catch(() => undefined);
+    } else if (this.#failed && this.currentIndex !== undefined) {
+      // Nothing playable is loaded after a failure: playing loads the item anew, as on the web.
+      this.#load(this.currentIndex, 0).catch(() => undefined);
     } else {
       this.emit();
     }
@@ -221,8 +229,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   /** A source failure, as a broken file raises it while it plays. */
-  fail(message = 'broken file'): PlayerError {
-    const error = new PlayerError(4, message, this.currentIndex);
+  fail(message = 'broken file', network = false): PlayerError {
+    this.#failed = true;
+    const error = new PlayerError(4, message, this.currentIndex, network);
     this.processingState = 'idle';
     this.emit();
     this.errors.next(error);
@@ -236,6 +245,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   #load(index: number, position: number): Promise<number | undefined> {
     const source = this.playlist?.children[index];
     if (source === undefined) return Promise.reject(new RangeError(`no item ${index}`));
+    this.#failed = false;
     this.#setIndex(index);
     this.position = position;
     if (this.stallingUris.has(source.uri)) {
@@ -243,6 +253,10 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.emit('loading');
       // Nothing arrives: the load never settles.
       return new Promise(() => undefined);
+    }
+    if (this.unreachableUris.has(source.uri)) {
+      this.fail(`cannot fetch ${source.uri}`, true);
+      return Promise.reject(new PlayerError(4, `cannot fetch ${source.uri}`, index, true));
     }
     if (this.failingUris.has(source.uri)) {
       this.fail(`cannot load ${source.uri}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerError, type LoopMode } from '../../src/platform/audio-player';
+import { PlatformError, PlayerError, type LoopMode } from '../../src/platform/audio-player';
 import type { MediaItem, PlaybackState } from '../../src/platform/media-session';
 import {
   PlaybackHandler,
@@ -7,6 +7,7 @@ import {
   stallTimeoutMs,
 } from '../../src/player/playback-handler';
 import type { ErrorNotice } from '../../src/player/playlist-model';
+import { NetworkSocketError } from '../../src/player/track-source';
 import { FakeAudioPlayer } from '../fakes/fake-audio-player';
 import { FakeClock } from '../fakes/fake-clock';
 import { settle, songs } from './playback-fixtures';
@@ -438,15 +439,18 @@ describe('a load that makes no progress', () => {
     return { clock, handler, player, notices };
   }
 
-  it('fails after 15 s without progress while it should play; the rest plays', async () => {
+  it('after 15 s without progress the song stays, marked, and the next one plays', async () => {
     const { clock, handler, notices } = await stalling({ playing: true });
     clock.advance(stallTimeoutMs - 1);
-    expect(notices).toEqual([]);
+    expect(handler.mediaItem.value?.title).toBe('Song 1');
     clock.advance(1);
     await settle();
-    expect(notices.map((n) => n.title)).toEqual(['Track Error']);
-    expect(notices[0]?.cause).toBeInstanceOf(PlayerError);
-    expect(handler.queue.value.map((item) => item.title)).toEqual(['Song 0', 'Song 2']);
+    expect(notices).toEqual([]);
+    expect(handler.queue.value.map((item) => [item.title, item.playable])).toEqual([
+      ['Song 0', true],
+      ['Song 1', false],
+      ['Song 2', true],
+    ]);
     expect(handler.mediaItem.value?.title).toBe('Song 2');
     expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
     expect(clock.pendingTimers).toBe(0);
@@ -460,9 +464,11 @@ describe('a load that makes no progress', () => {
     clock.advance(10_000);
     player.emit('buffering');
     clock.advance(14_999);
-    expect(notices).toEqual([]);
+    expect(player.currentIndex).toBe(1);
     clock.advance(1);
-    expect(notices).toHaveLength(1);
+    await settle();
+    expect(player.currentIndex).toBe(2);
+    expect(notices).toEqual([]);
   });
 
   it.each([
@@ -475,19 +481,115 @@ describe('a load that makes no progress', () => {
       },
     },
   ])('does not count while $name', async ({ act }) => {
-    const { clock, player, notices } = await stalling({ playing: true });
+    const { clock, player } = await stalling({ playing: true });
     clock.advance(10_000);
     await act(player);
     clock.advance(60_000);
-    expect(notices).toEqual([]);
+    expect(player.currentIndex).toBe(1);
     expect(clock.pendingTimers).toBe(0);
   });
 
   it('stops counting when the handler is disposed', async () => {
-    const { clock, handler, notices } = await stalling({ playing: true });
+    const { clock, handler, player } = await stalling({ playing: true });
     await handler.customAction('dispose');
     clock.advance(60_000);
-    expect(notices).toEqual([]);
+    expect(player.calls.filter((call) => call.startsWith('seek 0 @2'))).toEqual([]);
+  });
+});
+
+describe('which failures keep a song and which remove it', () => {
+  const titlesAndMarks = (handler: PlaybackHandler) =>
+    handler.queue.value.map((item) =>
+      item.playable === false ? `${item.title} (missing)` : item.title,
+    );
+
+  it.each([
+    {
+      name: 'a file that arrived and cannot be played leaves, with the notice',
+      fail: (p: FakeAudioPlayer) => p.fail('broken'),
+      queue: ['Song 0', 'Song 2'],
+      current: 'Song 2',
+      notices: ['Track Error'],
+    },
+    {
+      name: 'a file the network did not bring stays, marked, and the next one plays',
+      fail: (p: FakeAudioPlayer) => p.fail('offline', true),
+      queue: ['Song 0', 'Song 1 (missing)', 'Song 2'],
+      current: 'Song 2',
+      notices: [],
+    },
+  ])('$name', async ({ fail, queue, current, notices: expected }) => {
+    const { handler, player, notices } = await started(songs(3));
+    await player.seek(0, { index: 1 });
+    await handler.play();
+    fail(player);
+    await settle();
+    expect(titlesAndMarks(handler)).toEqual(queue);
+    expect(handler.mediaItem.value?.title).toBe(current);
+    expect(player.playing).toBe(true);
+    expect(notices.map((n) => n.title)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a player error that lacked the network', error: new PlayerError(2, 'x', 0, true) },
+    { name: 'a network socket failure', error: new NetworkSocketError('reset') },
+  ])('"handleError" keeps the song for $name', async ({ error }) => {
+    const { handler } = await started(songs(2));
+    await handler.handleError(error);
+    await handler.customAction('handleError', { error: { title: 'Track Error', cause: error } });
+    expect(handler.queue.value).toHaveLength(2);
+  });
+
+  it('"handleError" takes the song out for a platform failure', async () => {
+    const { handler } = await started(songs(2));
+    await handler.handleError(new PlatformError('refused', 'no'));
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['Song 1']);
+  });
+
+  it('with no song to be fetched, pauses on the one asked for and says why; nothing leaves', async () => {
+    const items = songs(3);
+    const { handler, player, notices } = await started(items);
+    await handler.play();
+    for (const item of items) player.unreachableUris.add(item.id);
+    player.fail('offline', true);
+    await settle();
+    await settle();
+    expect(titlesAndMarks(handler)).toEqual([
+      'Song 0 (missing)',
+      'Song 1 (missing)',
+      'Song 2 (missing)',
+    ]);
+    expect(player.playing).toBe(false);
+    expect(player.currentIndex).toBe(0);
+    expect(notices.map((n) => n.message)).toEqual([
+      'This song is not downloaded yet. Connect to the internet to play it.',
+    ]);
+
+    // Play while still offline says so again.
+    await handler.play();
+    await settle();
+    expect(notices).toHaveLength(2);
+    expect(player.playing).toBe(false);
+
+    // The network is back: play tries the song again, it plays and loses its mark.
+    player.unreachableUris.clear();
+    await handler.play();
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(titlesAndMarks(handler)).toEqual(['Song 0', 'Song 1 (missing)', 'Song 2 (missing)']);
+    expect(handler.mediaItem.value).toEqual(items[0]);
+    expect(notices).toHaveLength(2);
+  });
+
+  it('repeating one song that the network does not bring pauses on it rather than moving on', async () => {
+    const { handler, player, notices } = await started(songs(3));
+    await handler.setRepeatMode('one');
+    await handler.play();
+    player.fail('offline', true);
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(player.currentIndex).toBe(0);
+    expect(notices.map((n) => n.title)).toEqual(['Not downloaded yet']);
   });
 });
 

@@ -61,9 +61,9 @@ describe('track list', () => {
     );
     expect(view).toEqual({
       rows: [
-        { text: 'One - Wren', highlighted: false },
-        { text: 'Two', highlighted: false },
-        { text: 'Three - Robin', highlighted: true },
+        { text: 'One - Wren', highlighted: false, unavailable: false },
+        { text: 'Two', highlighted: false, unavailable: false },
+        { text: 'Three - Robin', highlighted: true, unavailable: false },
       ],
       enabled: true,
     });
@@ -75,8 +75,8 @@ describe('track list', () => {
     );
     expect(view).toEqual({
       rows: [
-        { text: 'Two', highlighted: true },
-        { text: 'One - Wren', highlighted: false },
+        { text: 'Two', highlighted: true, unavailable: false },
+        { text: 'One - Wren', highlighted: false, unavailable: false },
       ],
       enabled: false,
     });

@@ -76,6 +76,9 @@ export class WebAudioPlayer implements AudioPlayer {
       }
     | undefined;
   #pendingSeeks: (() => void)[] = [];
+  /** Addresses of files whose last download did not finish; see `#noteUnfinished`. */
+  readonly #unfinished = new Set<string>();
+  #attempts = 0;
   #disposed = false;
 
   constructor(options: WebAudioPlayerOptions = {}) {
@@ -369,7 +372,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const done = new Promise<number | undefined>((resolve, reject) => {
       this.#pendingLoad = { resolve, reject };
     });
-    const url = this.#resolveUri(source.uri);
+    this.#noteUnfinished();
+    const url = this.#freshUrl(this.#resolveUri(source.uri));
     this.#heldPosition = position;
     this.#loaded = url;
     this.#state = 'loading';
@@ -387,6 +391,25 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#setDuration(undefined);
     this.#emit();
     return done;
+  }
+
+  /**
+   * A file left while it still loaded or waited for data, or one that failed, is asked for
+   * afresh the next time: under a new address, so the browser does not reuse its stalled
+   * download. The service worker and the server answer by path alone.
+   */
+  #noteUnfinished(): void {
+    const url = this.#loaded;
+    if (url !== undefined && (this.#state === 'loading' || this.#state === 'buffering')) {
+      this.#unfinished.add(url.replace(/[?&]attempt=\d+$/, ''));
+    }
+  }
+
+  #freshUrl(url: string): string {
+    if (!this.#unfinished.has(url)) return url;
+    this.#unfinished.delete(url);
+    const attempt = ++this.#attempts;
+    return `${url}${url.includes('?') ? '&' : '?'}attempt=${attempt}`;
   }
 
   #unload(): void {
@@ -489,19 +512,50 @@ export class WebAudioPlayer implements AudioPlayer {
   #onError(): void {
     const code = this.#audio.error?.code ?? 0;
     const text = this.#audio.error?.message ?? '';
-    const error = new PlayerError(
-      code,
-      text === '' ? (mediaErrorTexts[code] ?? 'The audio file failed') : text,
-      this.#index,
+    const index = this.#index;
+    const url = this.#loaded;
+    if (url !== undefined) this.#unfinished.add(url.replace(/[?&]attempt=\d+$/, ''));
+    this.#pendingLoad?.reject(
+      new PlayerError(
+        code,
+        text === '' ? (mediaErrorTexts[code] ?? 'The audio file failed') : text,
+        index,
+      ),
     );
-    this.#pendingLoad?.reject(error);
     this.#pendingLoad = undefined;
     // Nothing playable is loaded now; playing again loads the item anew.
     this.#loaded = undefined;
     this.#heldPosition = 0;
     this.#resolveSeeks();
     this.#setState('idle');
-    this.#errors.next(error);
+    void this.#lackedNetwork(code, url).then((network) => {
+      if (this.#disposed) return;
+      const message = network
+        ? 'The audio file could not be fetched'
+        : text === ''
+          ? (mediaErrorTexts[code] ?? 'The audio file failed')
+          : text;
+      this.#errors.next(new PlayerError(code, message, index, network));
+    });
+  }
+
+  /**
+   * Whether a failed file lacked the network rather than being broken. The element says
+   * "network" only for a download cut short; a file that could not be fetched at all looks to
+   * it like one it cannot read, so the file is asked for once more: a file that arrives (or is
+   * not on the server at all) is the file's fault, no answer or a server in trouble the network's.
+   */
+  async #lackedNetwork(code: number, url: string | undefined): Promise<boolean> {
+    if (code === MediaError.MEDIA_ERR_NETWORK) return true;
+    if (code === MediaError.MEDIA_ERR_DECODE || url === undefined) return false;
+    if (!navigator.onLine) return true;
+    try {
+      const answer = await fetch(url, { headers: { range: 'bytes=0-1' }, cache: 'no-store' });
+      await answer.body?.cancel();
+      return answer.status >= 500 || answer.status === 408 || answer.status === 429;
+    } catch {
+      return true;
+    }
   }
 
   #resolveSeeks(): void {

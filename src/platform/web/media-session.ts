@@ -103,6 +103,15 @@ function browserMetadata(init: MediaMetadataInit): MediaMetadata {
 }
 
 /**
+ * What the lock screen shows: "playing" only while sound comes out; a song that waits for its
+ * data shows as paused, never as playing over silence.
+ */
+export function lockScreenState(state: PlaybackState): MediaSessionPlaybackState {
+  if (state.processingState === 'idle') return 'none';
+  return state.playing && state.processingState === 'ready' ? 'playing' : 'paused';
+}
+
+/**
  * Our media-session service over `navigator.mediaSession`: it shows the newest handler's
  * current item and playback state in the media notification and on the lock screen, and sends
  * the notification's commands to that handler.
@@ -187,8 +196,7 @@ export class WebMediaSessionService implements MediaSessionService {
         void this.#showItem(session, item);
       }),
       handler.playbackState.subscribe((state) => {
-        session.playbackState =
-          state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+        session.playbackState = lockScreenState(state);
         this.#registerActions(session, handler, state);
       }),
       combineLatest([

@@ -1,6 +1,9 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { typeScaleStyles } from '../../ui/theme';
 import type { TrackRow } from '../player-view';
+
+/** What a row says of a song that could not be fetched yet. */
+export const unavailableNote = 'Not downloaded yet';
 
 /** Height of one row of the track list; the list starts scrolled down by one row. */
 export const trackRowHeight = 56;
@@ -111,6 +114,15 @@ export class TrackListPanel extends LitElement {
       button.highlighted:hover {
         background: var(--sv-primary-variant, #3700b3);
       }
+      .note {
+        flex: none;
+        margin-inline-start: auto;
+        padding-inline-start: 12px;
+        color: color-mix(in srgb, var(--sv-on-background, #000) 60%, transparent);
+      }
+      button.highlighted .note {
+        color: color-mix(in srgb, var(--sv-on-primary, #fff) 80%, transparent);
+      }
       button.highlighted .text {
         color: var(--sv-on-primary, #fff);
       }
@@ -146,6 +158,11 @@ export class TrackListPanel extends LitElement {
                 @click=${() => this.onSelect?.(i)}
               >
                 <span class="text subtitle-1">${row.text}</span>
+                ${
+                  row.unavailable
+                    ? html`<span class="note caption">${unavailableNote}</span>`
+                    : nothing
+                }
               </button>
             </li>`,
         )}

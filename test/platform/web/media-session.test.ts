@@ -88,6 +88,22 @@ describe('web media session', () => {
     expect(session.playbackState).toBe('paused');
   });
 
+  it.each([
+    { processing: 'ready', playing: true, shown: 'playing' },
+    { processing: 'loading', playing: true, shown: 'paused' },
+    { processing: 'buffering', playing: true, shown: 'paused' },
+    { processing: 'ready', playing: false, shown: 'paused' },
+    { processing: 'idle', playing: true, shown: 'none' },
+  ] as const)(
+    'the lock screen shows $shown while $processing with playing $playing',
+    async ({ processing, playing, shown }) => {
+      const { session, player, handler } = await registered();
+      if (playing) await handler.play();
+      player.emit(processing);
+      expect(session.playbackState).toBe(shown);
+    },
+  );
+
   it('drives the handler from the notification actions', async () => {
     const { session, player, handler } = await registered();
     session.act('play');
