@@ -43,7 +43,7 @@ const noop = (): void => undefined;
 
 /**
  * Our playlist player over one `<audio>` element. Only the current item is loaded; at its end
- * the next one in play order starts by itself.
+ * the next one in play order starts by itself, and with loop mode one the element repeats it.
  */
 export class WebAudioPlayer implements AudioPlayer {
   readonly cachingAvailable = false;
@@ -276,6 +276,9 @@ export class WebAudioPlayer implements AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     this.#loopMode = mode;
+    // The element loops one song by itself, without a gap: no "ended", no new start. Its loop
+    // seeks back to the start, and that seek publishes the new position.
+    this.#audio.loop = mode === 'one';
     this.#emit();
     return Promise.resolve();
   }
