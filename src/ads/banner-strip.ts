@@ -1,11 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { ScreenDefinition } from '../definition/model';
+import { onPageDisposed } from '../shell/contexts';
 import type { BannerContent, BannerManager } from './banner-manager';
 
 /**
  * The banner strip at the bottom of a screen's frame: a 0.5-high line along its top, 16 of space,
  * then the 320 × 50 banner centred inside the safe area. Without a banner to show it is a
- * 0 × 0 box. The banner is made when the strip comes on screen and released when it leaves.
+ * 0 × 0 box. The banner is made when the strip first comes on screen and released when its page
+ * leaves the navigator's stack.
  */
 export class BannerStrip extends LitElement {
   static override styles = css`
@@ -44,20 +46,14 @@ export class BannerStrip extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.#content && this.manager && this.screen) {
-      this.#content = this.manager.buildContent(this.screen);
-      this.toggleAttribute('empty', this.#content.kind === 'empty');
-      this.requestUpdate();
-    }
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // A strip that is only moved comes back at once; one that stays away has left the screen.
-    queueMicrotask(() => {
-      if (this.isConnected || !this.#content) return;
-      this.manager?.dispose(this.#content);
-      this.#content = undefined;
+    const { manager, screen } = this;
+    if (this.#content || !manager || !screen) return;
+    const content = manager.buildContent(screen);
+    this.#content = content;
+    this.toggleAttribute('empty', content.kind === 'empty');
+    this.requestUpdate();
+    onPageDisposed(this, () => {
+      manager.dispose(content);
     });
   }
 

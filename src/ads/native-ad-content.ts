@@ -92,7 +92,9 @@ export class NativeAdContent extends LitElement {
       onError: () => {
         this.failed = true;
         this.requestUpdate();
-        if (!this.loaded) this.onFail();
+        if (this.loaded) return;
+        this.#view?.release();
+        this.onFail();
       },
     });
     if (this.#view || this.#waiting) return;

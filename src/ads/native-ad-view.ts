@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { PlatformView } from '../platform/mobile-ads';
+import { onPageDisposed } from '../shell/contexts';
 import type {
   NativeAdController,
   NativeAdLoadState,
@@ -13,8 +14,9 @@ interface Callbacks {
 }
 
 /**
- * The native ad of one unit: owns a controller of the native-ad view service for as long as it
- * is on screen, and shows the service's view once an ad has loaded.
+ * The native ad of one unit: owns a controller of the native-ad view service from when it first
+ * comes on screen until its page leaves the navigator's stack (or its card gives it up), and
+ * shows the service's view once an ad has loaded.
  */
 export class NativeAdView extends LitElement {
   static override styles = css`
@@ -41,6 +43,7 @@ export class NativeAdView extends LitElement {
   #state: NativeAdLoadState = 'loading';
   #adRequested = false;
   #platformView: PlatformView | undefined;
+  #stopWatchingPage: (() => void) | undefined;
 
   get controllerID(): string | undefined {
     return this.#controller?.controllerID;
@@ -59,13 +62,8 @@ export class NativeAdView extends LitElement {
     this.#unsubscribe = controller.onLoadState((state) => {
       this.#onLoadState(state);
     });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Moved within the page it comes back at once; otherwise it has been removed.
-    queueMicrotask(() => {
-      if (!this.isConnected) this.#release();
+    this.#stopWatchingPage = onPageDisposed(this, () => {
+      this.release();
     });
   }
 
@@ -93,9 +91,12 @@ export class NativeAdView extends LitElement {
     else if (state === 'loadError') this.callbacks?.onError();
   }
 
-  #release(): void {
+  /** Gives the controller back to the service; nothing when it holds none. */
+  release(): void {
     const controller = this.#controller;
     if (!controller) return;
+    this.#stopWatchingPage?.();
+    this.#stopWatchingPage = undefined;
     this.#unsubscribe?.();
     this.#unsubscribe = undefined;
     this.#controller = undefined;

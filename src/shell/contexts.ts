@@ -2,10 +2,8 @@ import { ContextEvent, createContext, type Context } from '@lit/context';
 import type { SivranoDefinition } from '../definition/app-definition';
 import type { AppRoute } from '../ui/route-types';
 import type { AppNavigator } from './navigator';
-import type { RouteTracker } from './route-tracker';
 
 export const definitionContext = createContext<SivranoDefinition>(Symbol('definition'));
-export const routeTrackerContext = createContext<RouteTracker>(Symbol('route-tracker'));
 export const navigatorContext = createContext<AppNavigator>(Symbol('navigator'));
 /** The route of the page an element is drawn in; each page's view answers for its subtree. */
 export const routeContext = createContext<AppRoute>(Symbol('route'));
@@ -36,11 +34,14 @@ export function provideRoute(view: Element, route: AppRoute): void {
 
 export const definitionOf = (element: Element): SivranoDefinition =>
   lookUp(element, definitionContext);
-export const routeTrackerOf = (element: Element): RouteTracker =>
-  lookUp(element, routeTrackerContext);
 export const navigatorOf = (element: Element): AppNavigator => lookUp(element, navigatorContext);
 /** The route of the page `element` is drawn in (only while it is connected). */
 export const routeOf = (element: Element): AppRoute => lookUp(element, routeContext);
+
+/** Whether the page `element` is drawn in has a page beneath it to go back to. */
+export function hasPageBeneath(element: Element): boolean {
+  return navigatorOf(element).indexOf(routeOf(element)) > 0;
+}
 
 /**
  * Calls `listener` once, when the page `element` is drawn in leaves the navigator's stack

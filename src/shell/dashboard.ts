@@ -13,13 +13,12 @@ import type {
 import { tileOf } from '../definition/lookups';
 import { toolbarHeight } from './app-bar';
 import { assetUrl, webpSrcset } from './assets';
-import { definitionOf, navigatorOf } from './contexts';
+import { definitionOf, hasPageBeneath, navigatorOf } from './contexts';
 import { dashboardCards } from './dashboard-cards';
 import { openDrawer, type DrawerOverlay } from './drawer-overlay';
 import { EdgeSwipeController } from './edge-swipe';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
-import { hasPageBeneath } from './screen-frame';
 import { placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
 import { RemoveCardNotice } from './remove-card-notice';
@@ -212,10 +211,7 @@ export class Dashboard extends LitElement {
       this.#theme = resolveTheme(screen.theme ?? definition.theme);
       this.#cards = [...dashboardCards(definition, screen)];
       this.#tiles = this.#cards.map(tileOf);
-      this.#leading = leadingButtonFor(
-        screen.leadingButton,
-        hasPageBeneath(navigatorOf(this), this),
-      );
+      this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
       this.setAttribute(
         'style',
         propertiesText(shellThemeProperties(this.#theme)) +

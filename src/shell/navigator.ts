@@ -50,6 +50,11 @@ export class AppNavigator {
     return this.#stack[this.#stack.length - 1] as AppRoute;
   }
 
+  /** Where `route` stands on the stack, 0 at the bottom; -1 when it is not on it. */
+  indexOf(route: AppRoute): number {
+    return this.#stack.indexOf(route);
+  }
+
   canPop(): boolean {
     return this.#stack.length > 1;
   }

@@ -4,7 +4,7 @@ import type { SivranoDefinition } from '../definition/app-definition';
 import type { NavigationHistory } from '../platform/navigation-history';
 import type { Preferences } from '../platform/preferences';
 import type { NavigatorObserver } from '../ui/route-types';
-import { definitionContext, navigatorContext, routeTrackerContext } from './contexts';
+import { definitionContext, navigatorContext } from './contexts';
 import { checkLaunchNotice } from './launch-notice';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
@@ -40,8 +40,8 @@ export interface RootAppOptions {
 }
 
 /**
- * The top of the user interface: shares the definition, the route tracker, the navigator and
- * what start-up provides with every screen, owns the navigator and shows its stack. Pages
+ * The top of the user interface: shares the definition, the navigator and what start-up
+ * provides with every screen (the player screens get the route tracker through theirs), owns the navigator and shows its stack. Pages
  * beneath the top page stay mounted, hidden and inert, so a screen keeps its state while
  * another covers it.
  */
@@ -73,7 +73,6 @@ export class RootApp extends LitElement {
     this.definition = definition;
     this.routeTracker = options.routeTracker;
     new ContextProvider(this, { context: definitionContext, initialValue: definition });
-    new ContextProvider(this, { context: routeTrackerContext, initialValue: this.routeTracker });
     for (const { context, value } of options.provisions) {
       new ContextProvider(this, { context, initialValue: value });
     }

@@ -2,12 +2,11 @@ import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import type { ScreenDefinition } from '../definition/model';
 import './app-bar';
 import { cssUrl } from './assets';
-import { definitionOf, navigatorOf } from './contexts';
+import { definitionOf, hasPageBeneath } from './contexts';
 import { openDrawer, type DrawerOverlay } from './drawer-overlay';
 import { EdgeSwipeController } from './edge-swipe';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
-import type { AppNavigator } from './navigator';
 import { shellServicesOf } from './shell-services';
 import {
   propertiesText,
@@ -20,19 +19,6 @@ import {
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */
   readonly actions?: readonly FrameAction[];
-}
-
-/** Whether the page `element` is on has a page beneath it to go back to. */
-export function hasPageBeneath(navigator: AppNavigator, element: Element): boolean {
-  const index = navigator.routes.findIndex((route) => {
-    for (let node: Node | null = element; node;) {
-      if (node === route.view) return true;
-      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-    }
-    return false;
-  });
-  // A view not yet on the stack is being pushed on top of what is there.
-  return index === -1 ? navigator.routes.length > 0 : index > 0;
 }
 
 /**
@@ -51,6 +37,8 @@ export class ScreenFrame extends LitElement {
   declare actions: readonly FrameAction[] | undefined;
   #leading: LeadingButton = 'none';
   #theme: ShellTheme | undefined;
+  /** The banner area's content, built once: it lives as long as the page. */
+  #banner: { readonly view: HTMLElement | undefined } | undefined;
 
   static override styles = [
     screenHostStyles,
@@ -92,7 +80,7 @@ export class ScreenFrame extends LitElement {
     if (!screen) return;
     const definition = definitionOf(this);
     this.#theme = resolveTheme(screen.theme ?? definition.theme);
-    this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(navigatorOf(this), this));
+    this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
     const props = shellThemeProperties(this.#theme);
     this.setAttribute(
       'style',
@@ -107,7 +95,8 @@ export class ScreenFrame extends LitElement {
     if (!screen || !theme) return nothing;
     const hasDrawer = screen.leadingButton === 'drawer';
     this.#edgeSwipe.enabled = hasDrawer;
-    const banner = screen.bannerEnabled ? shellServicesOf(this).bannerSlot(screen) : undefined;
+    if (screen.bannerEnabled) this.#banner ??= { view: shellServicesOf(this).bannerSlot(screen) };
+    const banner = this.#banner?.view;
     return html`<div class="page">
       <div class="body">
         <sv-app-bar

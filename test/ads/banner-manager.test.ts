@@ -7,6 +7,7 @@ import { bannerStripFor, type BannerStrip } from '../../src/ads/banner-strip';
 import type { ScreenDefinition } from '../../src/definition/model';
 import { setDebugLogSink } from '../../src/platform/log';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
+import { fakePage } from '../fakes/fake-page';
 
 const playerScreen = {
   route: '/audioplayer_1',
@@ -103,24 +104,25 @@ describe('the banner strip', () => {
     expect(bannerStripFor(manager, { ...playerScreen, bannerEnabled: false })).toBeUndefined();
   });
 
-  it('builds its banner when it comes on screen, and releases it when it leaves', async () => {
+  it('builds its banner when it comes on screen, and releases it when its page leaves', async () => {
     const { manager, mobileAds } = setUp();
+    const { page, cover, leave } = fakePage();
     const strip = bannerStripFor(manager, playerScreen) as BannerStrip;
     expect(mobileAds.calls).toEqual([]);
-    document.body.append(strip);
+    page.append(strip);
     await strip.updateComplete;
     expect(strip.hasAttribute('empty')).toBe(false);
     expect(mobileAds.banners).toHaveLength(1);
 
-    // Moving the strip within the page keeps its banner.
+    // Moving the strip within the page, or another page covering it, keeps its banner.
     const other = document.createElement('div');
-    document.body.append(other);
+    page.append(other);
     other.append(strip);
+    cover();
     await settle();
     expect(mobileAds.disposed).toEqual([]);
 
-    strip.remove();
-    await settle();
+    leave();
     expect(mobileAds.disposed.map((ad) => ad.adUnitId)).toEqual(['B1']);
     expect(mobileAds.banners).toHaveLength(1);
   });
@@ -128,7 +130,7 @@ describe('the banner strip', () => {
   it('takes no space while the ads service is not ready, and stays so', async () => {
     const { manager, mobileAds, ads } = setUp({ ready: false });
     const strip = bannerStripFor(manager, playerScreen) as BannerStrip;
-    document.body.append(strip);
+    fakePage().page.append(strip);
     await strip.updateComplete;
     expect(strip.hasAttribute('empty')).toBe(true);
     ads.adsReady = true;

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdConsent } from '../../src/ads/ad-consent';
 import { NativeUnit } from '../../src/ads/ad-units';
 import { NativeAdManager, type NativeAdContent } from '../../src/ads/native-ad-manager';
 import { colorText, nativeAdOptions } from '../../src/ads/native-ad-options';
 import type { ColorScheme, DashboardDefinition } from '../../src/definition/model';
 import { FakeNativeAdViewService } from '../fakes/fake-native-ad-view';
+import { fakePage } from '../fakes/fake-page';
 
 const dashboard = {
   kind: 'dashboard',
@@ -47,9 +48,15 @@ function setUp(options: { units?: string[]; ready?: boolean } = {}) {
   return { nativeAds, manager, card, failures, becomeReady };
 }
 
+let page: ReturnType<typeof fakePage>;
+
+beforeEach(() => {
+  page = fakePage();
+});
+
 async function show(card: NativeAdContent | undefined): Promise<NativeAdContent> {
   if (!card) throw new Error('no card content');
-  document.body.append(card);
+  page.page.append(card);
   await card.updateComplete;
   await settle();
   return card;
@@ -106,11 +113,12 @@ describe('the native-ad card content', () => {
     expect(adView(shown)?.shadowRoot?.querySelector('.fake-native-view')).toBeFalsy();
   });
 
-  it('gives the card up when its first load fails', async () => {
+  it('gives the card up, and its controller, when its first load fails', async () => {
     const { card, nativeAds, failures } = setUp();
     const shown = await show(card);
     nativeAds.report('c1', 'loadError');
     expect(failures).toEqual(['removed']);
+    expect(nativeAds.calls.at(-1)).toEqual(['disposeController', { controllerID: 'c1' }]);
     await shown.updateComplete;
     expect(spinner(shown)).toBeFalsy();
   });
@@ -120,20 +128,22 @@ describe('the native-ad card content', () => {
     const shown = await show(card);
     nativeAds.report('c1', 'loadCompleted');
     const elsewhere = document.createElement('div');
-    document.body.append(elsewhere);
+    page.page.append(elsewhere);
     elsewhere.append(shown);
-    document.body.append(shown);
+    page.page.append(shown);
     await settle();
     expect(nativeAds.names().filter((n) => n === 'initController')).toHaveLength(1);
     expect(nativeAds.names()).not.toContain('disposeController');
   });
 
-  it('releases its controller when the card is removed', async () => {
+  it('releases its controller when its page leaves the stack, not when covered', async () => {
     const { card, nativeAds } = setUp();
-    const shown = await show(card);
+    await show(card);
     expect(nativeAds.subscribers('c1')).toBe(1);
-    shown.remove();
+    page.cover();
     await settle();
+    expect(nativeAds.names()).not.toContain('disposeController');
+    page.leave();
     expect(nativeAds.calls.at(-1)).toEqual(['disposeController', { controllerID: 'c1' }]);
     expect(nativeAds.subscribers('c1')).toBe(0);
   });

@@ -6,7 +6,7 @@ import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
 import { entryForRoute } from '../../src/definition/lookups';
 import type { DashboardDefinition } from '../../src/definition/model';
-import { definitionContext, navigatorContext } from '../../src/shell/contexts';
+import { definitionContext, navigatorContext, provideRoute } from '../../src/shell/contexts';
 import '../../src/shell/dashboard';
 import { AppNavigator } from '../../src/shell/navigator';
 import { NavigationHub } from '../../src/shell/navigation-hub';
@@ -27,6 +27,8 @@ class ShellHost extends LitElement {
     });
     new ContextProvider(this, { context: definitionContext, initialValue: definition });
     new ContextProvider(this, { context: navigatorContext, initialValue: navigator });
+    // The dashboard is drawn as the navigator's first page.
+    provideRoute(this, navigator.top);
     new ContextProvider(this, { context: shellServicesContext, initialValue: services });
   }
 }
