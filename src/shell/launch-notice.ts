@@ -15,6 +15,8 @@ export interface LaunchNoticeDependencies {
   readonly afterNextFrame?: (callback: () => void) => void;
   /** Where a failure to store the acceptance goes. */
   readonly onError: (error: unknown) => void;
+  /** Hands a web address of the notice to another app (link launching), without waiting. */
+  readonly launchLink: (url: string) => void;
 }
 
 /**
@@ -52,7 +54,13 @@ function afterNextPaint(callback: () => void): void {
  */
 export async function checkLaunchNotice(
   navigator: AppNavigator,
-  { preferences, notice, afterNextFrame = afterNextPaint, onError }: LaunchNoticeDependencies,
+  {
+    preferences,
+    notice,
+    afterNextFrame = afterNextPaint,
+    onError,
+    launchLink,
+  }: LaunchNoticeDependencies,
 ): Promise<void> {
   let accepted: boolean | undefined;
   try {
@@ -66,6 +74,7 @@ export async function checkLaunchNotice(
       title: notice.title,
       body: notice.text,
       dismissible: false,
+      onLink: launchLink,
       actions: [
         {
           label: acceptLabel,

@@ -37,6 +37,8 @@ export interface RootAppOptions {
   /** Where the launch notice keeps its accepted flag. */
   readonly preferences: Preferences;
   readonly onError: (error: unknown) => void;
+  /** Hands an address of the launch notice to another app, without waiting. */
+  readonly launchLink: (url: string) => void;
 }
 
 /**
@@ -90,6 +92,7 @@ export class RootApp extends LitElement {
       preferences: options.preferences,
       notice: definition.launchNotice,
       onError: options.onError,
+      launchLink: options.launchLink,
     });
   }
 

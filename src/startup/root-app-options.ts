@@ -15,7 +15,7 @@ import { webPageServicesContext } from '../web/web-page-services';
 import type { AppRegistry } from './main';
 import { playerServicesFor } from './player-provision';
 import { screenBuilders } from './screen-kinds';
-import { aboutServicesFor, webPageServicesFor } from './web-pages';
+import { aboutServicesFor, linkLauncher, webPageServicesFor } from './web-pages';
 
 /** The shell's services as this app wires them. */
 export function shellServicesFor(registry: AppRegistry): ShellServices {
@@ -51,6 +51,7 @@ export function rootAppOptions(
     ],
     preferences: platform.preferences,
     onError,
+    launchLink: linkLauncher(registry),
   };
 }
 

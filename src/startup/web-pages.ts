@@ -8,7 +8,7 @@ import type { AppRegistry } from './main';
 type Wiring = Pick<AppRegistry, 'platform' | 'hub' | 'onError'>;
 
 /** Hands an address to another app without waiting; a failure goes to the crash reporter. */
-function linkLauncher({ platform, onError }: Wiring): (url: string) => void {
+export function linkLauncher({ platform, onError }: Wiring): (url: string) => void {
   return (url) => {
     launchLink(url, platform.urlLauncher).catch(onError);
   };

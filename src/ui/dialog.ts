@@ -15,6 +15,44 @@ export interface DialogOptions {
   readonly actions: readonly DialogAction[];
   /** Whether a tap outside the dialog closes it. */
   readonly dismissible: boolean;
+  /** Opens a web address of the body, which then shows as a link; without it, plain text. */
+  readonly onLink?: (url: string) => void;
+}
+
+const webAddress = /https?:\/\/\S+/g;
+
+/**
+ * The pieces of an address between the places a line may break: after its slashes and before
+ * its dots, never inside a word.
+ */
+export function addressPieces(url: string): string[] {
+  return url.split(/(?<=\/)(?!\/)|(?=\.)/);
+}
+
+function bodyContent(body: string, onLink: ((url: string) => void) | undefined) {
+  if (!onLink) return body;
+  const parts: unknown[] = [];
+  let at = 0;
+  for (const match of body.matchAll(webAddress)) {
+    const url = match[0];
+    parts.push(body.slice(at, match.index));
+    parts.push(
+      html`<a
+        class="address"
+        href=${url}
+        @click=${(event: Event) => {
+          event.preventDefault();
+          onLink(url);
+        }}
+        >${addressPieces(url).map(
+          (piece, i) => html`${i > 0 ? html`<wbr />` : nothing}<span>${piece}</span>`,
+        )}</a
+      >`,
+    );
+    at = match.index + url.length;
+  }
+  parts.push(body.slice(at));
+  return parts;
 }
 
 let dialogIds = 0;
@@ -116,6 +154,17 @@ export class ModalDialog extends LitElement {
         overflow-wrap: anywhere;
         color: var(--sv-on-surface);
       }
+      .address {
+        color: inherit;
+        text-decoration: underline;
+        -webkit-tap-highlight-color: transparent;
+      }
+      .address span {
+        white-space: nowrap;
+      }
+      .address:focus-visible {
+        outline: 2px solid var(--sv-primary);
+      }
       .actions {
         display: flex;
         flex-wrap: wrap;
@@ -140,6 +189,8 @@ export class ModalDialog extends LitElement {
   override render() {
     const options = this.options;
     if (!options) return nothing;
+    // Inline in its paragraph: the body keeps its own line breaks, and no others.
+    const body = bodyContent(options.body, options.onLink);
     // The barrier only takes taps beside the overlay; on a keyboard, Escape does its part.
     // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="barrier" @click=${this.#onBarrier}></div>
@@ -151,7 +202,7 @@ export class ModalDialog extends LitElement {
         aria-describedby="${this.#id}-body"
       >
         <h2 id="${this.#id}-title" class="h6">${options.title}</h2>
-        <p id="${this.#id}-body" class="body subtitle-1">${options.body}</p>
+        <p id="${this.#id}-body" class="body subtitle-1">${body}</p>
         <div class="actions">
           ${options.actions.map(
             (action) =>

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { recordLauncher } from './pages-helpers';
 import { acceptedKey, dashboardRoute, routeNames, startApp } from './shell-helpers';
 
 test.describe('the launch notice', () => {
@@ -68,9 +69,15 @@ test.describe('the launch notice', () => {
   test('keeps focus inside while open', async ({ page }) => {
     await startApp(page, { accepted: false });
     const accept = page.getByRole('button', { name: 'Accept' });
+    // The notice's two stops: its address and its button, round and round.
+    const address = page.getByRole('link', { name: /^https:/ });
     await expect(accept).toBeFocused();
     await page.keyboard.press('Tab');
+    await expect(address).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(accept).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(address).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(accept).toBeFocused();
   });
@@ -112,4 +119,53 @@ test.describe('the launch notice', () => {
       await expect(page.getByRole('alertdialog', { name: 'Launch notice' })).toBeVisible();
     });
   }
+});
+
+test.describe('the launch notice on a touch screen', () => {
+  test.use({ hasTouch: true });
+  const address = 'https://policies.google.com/technologies/partner-sites';
+
+  test('breaks its address only after a slash or before a dot, and a tap on it launches it', async ({
+    page,
+  }) => {
+    await startApp(page, { accepted: false });
+    const notice = page.getByRole('alertdialog', { name: 'Launch notice' });
+    const link = notice.getByRole('link', { name: address });
+    await expect(link).toBeVisible();
+    // The address's lines as drawn, character by character.
+    const lines = await link.evaluate((element) => {
+      const rows = new Map<number, string>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          rows.set(top, (rows.get(top) ?? '') + text.charAt(i));
+        }
+      }
+      return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+    });
+    expect(lines.join('')).toBe(address);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const [i, line] of lines.slice(0, -1).entries()) {
+      expect(line.endsWith('/') || (lines[i + 1] ?? '').startsWith('.'), lines.join(' | ')).toBe(
+        true,
+      );
+    }
+    await notice.screenshot({ path: test.info().outputPath('notice-address.png') });
+
+    const launched = await recordLauncher(page);
+    await link.tap();
+    await expect.poll(launched).toEqual([
+      ['canLaunch', address],
+      ['launch', address, true],
+    ]);
+    // The notice waits for its answer; the app did not go anywhere.
+    await expect(notice).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, '<sv-modal-dialog>']);
+    expect(page.url()).not.toContain('policies.google.com');
+  });
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Preferences } from '../../src/platform/preferences';
-import { ModalDialog } from '../../src/ui/dialog';
+import { addressPieces, ModalDialog } from '../../src/ui/dialog';
 import { checkLaunchNotice, licenseAgreementKey } from '../../src/shell/launch-notice';
 import { AppNavigator } from '../../src/shell/navigator';
 
-const notice = { title: 'Launch notice', text: 'First line\nSecond line' };
+const address = 'https://policies.example.com/technologies/partner-sites';
+const notice = { title: 'Launch notice', text: `First line\nSecond line: ${address}` };
 
 function setUp(stored: unknown, options: { readFails?: boolean; writeFails?: boolean } = {}) {
   const values = new Map<string, unknown>(
@@ -32,15 +33,17 @@ function setUp(stored: unknown, options: { readFails?: boolean; writeFails?: boo
   });
   const frames: (() => void)[] = [];
   const errors: unknown[] = [];
+  const launched: string[] = [];
   const check = () =>
     checkLaunchNotice(navigator, {
       preferences,
       notice,
       afterNextFrame: (callback) => frames.push(callback),
       onError: (error) => errors.push(error),
+      launchLink: (url) => launched.push(url),
     });
   const dialog = () => (navigator.top.view instanceof ModalDialog ? navigator.top.view : undefined);
-  return { values, navigator, frames, errors, check, dialog };
+  return { values, navigator, frames, errors, launched, check, dialog };
 }
 
 async function shown(view: ModalDialog): Promise<ShadowRoot> {
@@ -78,7 +81,7 @@ describe('the launch notice', () => {
     const view = dialog() as ModalDialog;
     const root = await shown(view);
     expect(root.querySelector('h2')?.textContent).toBe('Launch notice');
-    expect(root.querySelector('.body')?.textContent).toBe('First line\nSecond line');
+    expect(root.querySelector('.body')?.textContent).toBe(notice.text);
     expect(root.querySelector('[role="alertdialog"]')?.getAttribute('aria-modal')).toBe('true');
     expect(navigator.routes[0]?.name).toBe('/home');
     expect(navigator.top.opaque).toBe(false);
@@ -114,5 +117,36 @@ describe('the launch notice', () => {
     await expect.poll(() => navigator.routes.length).toBe(1);
     expect(values.has(licenseAgreementKey)).toBe(false);
     expect(errors).toEqual([new Error('storage full')]);
+  });
+
+  it('shows its web address as a link handed to link launching, and stays open', async () => {
+    const { check, frames, dialog, launched, navigator } = setUp(undefined);
+    await check();
+    frames.forEach((callback) => {
+      callback();
+    });
+    const root = await shown(dialog() as ModalDialog);
+    const link = root.querySelector<HTMLAnchorElement>('.body a');
+    expect(link?.textContent).toBe(address);
+    expect(link?.getAttribute('href')).toBe(address);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(launched).toEqual([address]);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('where an address may break', () => {
+  it.each([
+    [
+      'https://policies.google.com/technologies/partner-sites',
+      ['https://', 'policies', '.google', '.com/', 'technologies/', 'partner-sites'],
+    ],
+    ['http://a.b/', ['http://', 'a', '.b/']],
+    ['https://example.com/a//b?x=1.2', ['https://', 'example', '.com/', 'a//', 'b?x=1', '.2']],
+  ])('%s breaks after its slashes and before its dots only', (url, pieces) => {
+    expect(addressPieces(url)).toEqual(pieces);
+    expect(pieces.join('')).toBe(url);
   });
 });
