@@ -1,5 +1,6 @@
 import type { ScreenDefinition } from '../definition/model';
 import type { ScreenOpenListener } from '../definition/screen-open-listener';
+import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import type { FullScreenContentCallback, MobileAds } from '../platform/mobile-ads';
 import type { AdConsent } from './ad-consent';
@@ -20,8 +21,8 @@ export interface InterstitialDeps {
   readonly ads: AdsReadiness;
   /** The process-wide reporter; throws "No initialized" before it exists. */
   readonly reporter: () => ImpressionReporter;
-  /** Milliseconds since the Unix epoch. */
-  readonly now?: () => number;
+  /** Times the spacing between two shown interstitials; the system's when absent. */
+  readonly clock?: Pick<Clock, 'now'>;
 }
 
 /**
@@ -38,11 +39,11 @@ export class InterstitialManager implements ScreenOpenListener {
   lastShownAt = 0;
   lastShownUnit: InterstitialUnit | undefined = undefined;
   readonly #deps: InterstitialDeps;
-  readonly #now: () => number;
+  readonly #clock: Pick<Clock, 'now'>;
 
   constructor(deps: InterstitialDeps) {
     this.#deps = deps;
-    this.#now = deps.now ?? Date.now;
+    this.#clock = deps.clock ?? systemClock;
   }
 
   addUnit(unit: InterstitialUnit): void {
@@ -69,7 +70,7 @@ export class InterstitialManager implements ScreenOpenListener {
     }
     const eligible = eligibleUnits('interstitial', screen.interstitialAdTypes, this.units);
     if (eligible.length === 0) return false;
-    const now = Math.trunc(this.#now());
+    const now = Math.trunc(this.#clock.now());
     this.pending = undefined;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.delay) return false;
 

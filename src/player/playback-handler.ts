@@ -22,7 +22,7 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/media-session';
-import { systemClock, type TimerClock } from './clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { isErrorNotice, type ErrorNotice } from './playlist-model';
 
 /** The registration settings of every playback handler. */
@@ -150,7 +150,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   readonly shownNotices = new WeakSet<ErrorNotice>();
   /** Completes when the start-up sequence has run. */
   readonly started: Promise<void>;
-  readonly #clock: TimerClock;
+  readonly #clock: Clock;
   #subscriptions: Subscription[] = [];
   /** The track each reported failure belongs to. */
   readonly #failedSources = new WeakMap<object, UriAudioSource>();
@@ -168,7 +168,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   constructor(
     items: readonly MediaItem[],
     player: AudioPlayer,
-    clock: TimerClock = systemClock,
+    clock: Clock = systemClock,
     options: PlaybackHandlerOptions = {},
   ) {
     super();

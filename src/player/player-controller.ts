@@ -11,7 +11,7 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
-import type { TimerClock } from './clock';
+import type { Clock } from '../platform/clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
 import type { PlaybackHandlerHolder } from './playback-handler-holder';
 import {
@@ -64,7 +64,7 @@ export interface PlayerControllerDeps {
   readonly trackSource?: (trackList: TrackList) => TrackSource;
   readonly artwork?: ArtworkSteps;
   /** The clock the playback handler stamps its positions and times out stalled loads with. */
-  readonly clock?: TimerClock;
+  readonly clock?: Clock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError?: (error: unknown) => void;
 }

@@ -10,7 +10,7 @@ import type { PlatformChannel } from '../platform/platform-channel';
 import type { SoundDestination } from '../platform/sound-destination';
 import type { TagReader } from '../platform/tag-reader';
 import type { RouteTracker } from '../shell/route-tracker';
-import type { TimerClock } from './clock';
+import type { Clock } from '../platform/clock';
 import type { PlaybackHandlerHolder } from './playback-handler-holder';
 
 /** What the player screens need from the rest of the app; start-up provides one for all. */
@@ -32,7 +32,7 @@ export interface PlayerServices {
   readonly permissions: PermissionService;
   readonly soundDestination: SoundDestination;
   /** The wall clock of the playback handler and the sleep timers; the system's when absent. */
-  readonly clock?: TimerClock;
+  readonly clock?: Clock;
   /** Where failures of background steps go (the crash reporter in the app). */
   readonly onError: (error: unknown) => void;
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { systemClock, type TimerClock } from './clock';
+import { systemClock, type Clock } from '../platform/clock';
 
 /** What the sleep-timer button draws. */
 export interface SleepTimerState {
@@ -22,7 +22,7 @@ export interface SleepTimerOptions {
    * 10 s, and is 1 again once the timer has paused playback or was stopped.
    */
   readonly fade?: (level: number) => void;
-  readonly clock?: TimerClock;
+  readonly clock?: Clock;
 }
 
 /**
@@ -39,7 +39,7 @@ export interface SleepTimerOptions {
 export class SleepTimer {
   readonly #pause: () => void;
   readonly #fade: (level: number) => void;
-  readonly #clock: TimerClock;
+  readonly #clock: Clock;
   readonly #state = new BehaviorSubject<SleepTimerState>({ running: false, remaining: 0 });
   /** The running countdown: when "Ok" was pressed and the seconds it started from. */
   #run: { readonly startedAt: number; readonly from: number } | undefined;

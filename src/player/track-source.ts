@@ -1,7 +1,7 @@
 import type { Track } from '../definition/model';
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { MediaItem } from '../platform/media-session';
-import { systemClock, type TimerClock } from './clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { mediaItemFromTrack, type TrackLike } from './playlist-model';
 
 /** Where a player screen's media items come from. */
@@ -32,7 +32,7 @@ export interface RemoteTrackSourceOptions {
   /** How long to wait for the list, in ms. */
   readonly timeout?: number;
   /** What the time-out runs on. */
-  readonly clock?: TimerClock;
+  readonly clock?: Clock;
 }
 
 /**
@@ -42,7 +42,7 @@ export interface RemoteTrackSourceOptions {
  */
 export class RemoteTrackSource implements TrackSource {
   readonly #timeout: number;
-  readonly #clock: TimerClock;
+  readonly #clock: Clock;
 
   constructor(
     private readonly http: HttpClient,

@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { ReportingConfig } from '../definition/model';
 import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
+import { systemClock, type Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';
 import { platformLog } from '../platform/log';
 import { eventSignature } from './event-signature';
@@ -14,25 +15,10 @@ export interface InterstitialSpacing {
   delay: number;
 }
 
-/** Wall-clock time and one-shot timers; tests hand in fake time. */
-export interface ReporterClock {
-  now(): number;
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemClock: ReporterClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
-
 export interface UsageReporterDeps {
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
-  readonly clock?: ReporterClock;
+  readonly clock?: Clock;
   /** Uniform in [0, 1), like `Math.random`. */
   readonly random?: () => number;
   /** Scheme and authority requests go to instead of "https://" + the server's host. */
@@ -76,7 +62,7 @@ export class UsageReporter {
 
   readonly #http: HttpClient;
   readonly #lifecycle: AppLifecycle;
-  readonly #clock: ReporterClock;
+  readonly #clock: Clock;
   readonly #random: () => number;
   readonly #baseUrl: string | undefined;
   #launchFlag = true;

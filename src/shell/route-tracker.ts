@@ -8,6 +8,7 @@ export interface RouteState {
   readonly playerRoute: string | undefined;
 }
 
+/** Which route is on top and which player screen owns playback; publishes changes only. */
 export class RouteTracker {
   readonly #state = new BehaviorSubject<RouteState>({ currentRoute: '/', playerRoute: undefined });
 
@@ -20,11 +21,18 @@ export class RouteTracker {
   }
 
   setPlayerRoute(route: string | undefined): void {
-    this.#state.next({ currentRoute: this.state.currentRoute, playerRoute: route });
+    this.#publish({ currentRoute: this.state.currentRoute, playerRoute: route });
   }
 
   setCurrentRoute(route: string): void {
-    this.#state.next({ currentRoute: route, playerRoute: this.state.playerRoute });
+    this.#publish({ currentRoute: route, playerRoute: this.state.playerRoute });
+  }
+
+  /** Publishes `next` unless it equals the current state. */
+  #publish(next: RouteState): void {
+    const { currentRoute, playerRoute } = this.state;
+    if (next.currentRoute === currentRoute && next.playerRoute === playerRoute) return;
+    this.#state.next(next);
   }
 
   /** The navigator observer that keeps `currentRoute` up to date; unnamed routes leave it. */

@@ -3,6 +3,7 @@ import { AdConsent } from '../../src/ads/ad-consent';
 import { InterstitialUnit } from '../../src/ads/ad-units';
 import { InterstitialManager, type ImpressionReporter } from '../../src/ads/interstitial-manager';
 import type { ScreenDefinition } from '../../src/definition/model';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
 
 const screen = {
@@ -21,7 +22,7 @@ function setUp(
   } = {},
 ) {
   const mobileAds = new FakeMobileAds();
-  let now = 1_700_000_000_000;
+  const clock = new FakeClock(1_700_000_000_000);
   const ads = { adsReady: options.ready ?? true, whenReady: Promise.resolve() };
   const reportImpression = vi.fn(() => Promise.resolve());
   const reporter: ImpressionReporter =
@@ -35,7 +36,7 @@ function setUp(
       if (options.reporter === 'none') throw new Error('No initialized');
       return reporter;
     },
-    now: () => now,
+    clock,
   });
   const units = (options.units ?? ['A']).map((id) => new InterstitialUnit(id, noInit));
   for (const unit of units) manager.addUnit(unit);
@@ -45,7 +46,7 @@ function setUp(
   const open = (target: ScreenDefinition = screen): boolean =>
     manager.beforeOpen(target, () => opened.push(target.route));
   const advance = (ms: number) => {
-    now += ms;
+    clock.advance(ms);
   };
   /** Shows and closes whatever ad is on screen, the way the user's "Close" does. */
   const closeShownAd = () => {
@@ -115,6 +116,32 @@ describe('InterstitialManager.beforeOpen', () => {
     // A spaced-out opening starts no load either.
     expect(mobileAds.calls.filter((c) => c.startsWith('load')).length).toBe(loadsBefore);
   });
+
+  it.each([
+    ['before the new spacing has passed', false, 119_999],
+    ['once it has passed', true, 120_000],
+  ])(
+    'restarts the spacing at a later show of the same unit: an opening %s shows %s',
+    (_when, shows, wait) => {
+      const { open, mobileAds, manager, closeShownAd, advance } = setUp();
+      manager.delay = 120_000;
+      open();
+      mobileAds.answerLoad('A');
+      open();
+      closeShownAd();
+      mobileAds.answerLoad('A');
+      // The one unit again, the one shown last: the only path once it has shown.
+      advance(120_000);
+      expect(open()).toBe(true);
+      closeShownAd();
+      mobileAds.answerLoad('A');
+      advance(wait);
+      expect(open()).toBe(shows);
+      expect(mobileAds.shown.map((ad) => ad.adUnitId)).toEqual(
+        shows ? ['A', 'A', 'A'] : ['A', 'A'],
+      );
+    },
+  );
 
   it('prefers a loaded unit other than the one shown last, and falls back to it', () => {
     const { open, mobileAds, manager, units, closeShownAd } = setUp({ units: ['A', 'B'] });

@@ -1,4 +1,4 @@
-import type { TimerClock } from '../../src/player/clock';
+import type { Clock } from '../../src/platform/clock';
 
 interface Scheduled {
   readonly due: number;
@@ -9,7 +9,7 @@ interface Scheduled {
  * Time that moves only when a test says so. `throttle` plays a locked phone that runs a
  * page's timers late: it maps a timer's due time to when it really fires.
  */
-export class FakeClock implements TimerClock {
+export class FakeClock implements Clock {
   #now: number;
   #next = 1;
   readonly #timers = new Map<number, Scheduled>();

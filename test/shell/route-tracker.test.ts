@@ -54,6 +54,23 @@ describe('route tracking', () => {
     expect(tracker.state).toEqual({ currentRoute: '/home', playerRoute: '/a' });
   });
 
+  it('publishes a state only when it changes', () => {
+    const { tracker, navigator, dialog } = setUp();
+    const published: string[] = [];
+    tracker.state$.subscribe((state) => {
+      published.push(`${state.currentRoute} ${state.playerRoute ?? '-'}`);
+    });
+    navigator.pushNamed('/a');
+    navigator.push(dialog());
+    // Closing the dialog names '/a' again, which is already the current route.
+    navigator.pop();
+    tracker.setPlayerRoute('/a');
+    tracker.setPlayerRoute('/a');
+    tracker.setCurrentRoute('/a');
+    navigator.pushNamed('/b');
+    expect(published).toEqual(['/ -', '/a -', '/a /a', '/b /a']);
+  });
+
   it('does not pop the first route', () => {
     const { tracker, navigator } = setUp();
     expect(navigator.pop()).toBe(false);

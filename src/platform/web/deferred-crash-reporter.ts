@@ -4,6 +4,7 @@ import type {
   CrashScope,
   NavigationBreadcrumb,
 } from '../crash-reporter';
+import { systemClock, type Clock } from '../clock';
 import { platformLog } from '../log';
 
 /** The crash-report service's client once it has started. */
@@ -20,9 +21,8 @@ export interface DeferredCrashReporterDeps {
   readonly loadClient: (options: CrashReportOptions) => Promise<CrashClient>;
   /** Settles when the app has painted its first screen and the page has time to spare. */
   readonly whenIdle: () => Promise<void>;
-  /** Runs `task` after the current one (and its promise callbacks) has ended. */
-  readonly later?: (task: () => void) => void;
-  readonly now?: () => number;
+  /** Stamps the navigation steps and counts reports a minute; the system's when absent. */
+  readonly clock?: Clock;
 }
 
 /** Reports kept while the client loads; later ones are dropped, the first ones tell most. */
@@ -59,8 +59,7 @@ type ScopeStep = (scope: CrashScope) => void;
  */
 export class DeferredCrashReporter implements CrashReporter {
   readonly #deps: DeferredCrashReporterDeps;
-  readonly #later: (task: () => void) => void;
-  readonly #now: () => number;
+  readonly #clock: Clock;
   #client: CrashClient | undefined;
   #failed = false;
   #started = false;
@@ -75,12 +74,7 @@ export class DeferredCrashReporter implements CrashReporter {
 
   constructor(deps: DeferredCrashReporterDeps) {
     this.#deps = deps;
-    this.#later =
-      deps.later ??
-      ((task) => {
-        setTimeout(task, 0);
-      });
-    this.#now = deps.now ?? (() => Date.now());
+    this.#clock = deps.clock ?? systemClock;
   }
 
   init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
@@ -98,9 +92,9 @@ export class DeferredCrashReporter implements CrashReporter {
         (client) => {
           // The start-up labels the scope as soon as this settles; the reports kept so far
           // go out after that, so they carry the labels too.
-          this.#later(() => {
+          this.#clock.setTimeout(() => {
             this.#activate(client);
-          });
+          }, 0);
         },
         (error: unknown) => {
           this.#failed = true;
@@ -134,10 +128,10 @@ export class DeferredCrashReporter implements CrashReporter {
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
     if (this.#failed) return;
     if (this.#client) {
-      this.#client.addBreadcrumb(crumb, this.#now());
+      this.#client.addBreadcrumb(crumb, this.#clock.now());
       return;
     }
-    this.#pendingCrumbs.push({ crumb, time: this.#now() });
+    this.#pendingCrumbs.push({ crumb, time: this.#clock.now() });
     if (this.#pendingCrumbs.length > maxPendingBreadcrumbs) this.#pendingCrumbs.shift();
   }
 
@@ -176,7 +170,7 @@ export class DeferredCrashReporter implements CrashReporter {
   #admit(error: unknown, stack: string | undefined): boolean {
     const key = fingerprint(error, stack);
     const seen = this.#repeats.get(key) ?? 0;
-    const now = this.#now();
+    const now = this.#clock.now();
     if (now - this.#windowStart >= 60_000) {
       this.#windowStart = now;
       this.#windowCount = 0;

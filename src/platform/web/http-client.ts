@@ -6,25 +6,16 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '../http-client';
+import { systemClock, type Clock } from '../clock';
 
 /** The timers a request's time-out runs on; tests hand in fake time. */
-export interface RequestTimers {
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: RequestTimers = {
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
+export type RequestTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 /** HTTP over `fetch`; every request is a fresh one, so nothing is kept between requests. */
 export class FetchHttpClient implements HttpClient {
   readonly #timers: RequestTimers;
 
-  constructor(timers: RequestTimers = systemTimers) {
+  constructor(timers: RequestTimers = systemClock) {
     this.#timers = timers;
   }
 

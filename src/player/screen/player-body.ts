@@ -4,7 +4,7 @@ import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/dialog';
 import '../../ui/snack-bar';
 import type { SnackBarHost } from '../../ui/snack-bar';
-import { StoreController } from '../../ui/store-controller';
+import { StreamController } from '../../ui/stream-controller';
 import { typeScaleStyles } from '../../ui/theme';
 import type { PlayerController } from '../player-controller';
 import { playerServicesContext } from '../player-services';
@@ -42,7 +42,7 @@ const sameView = <T>(a: T, b: T): boolean => viewsEqual({ value: a }, { value: b
 /** The parts of the state the body draws, each redrawing the body only when it changes. */
 function followViews(host: PlayerBody, controller: PlayerController) {
   const follow = <T>(pick: (state: PlayerState) => T) =>
-    new StoreController(host, controller.state$, pick, sameView);
+    new StreamController(host, controller.state$, pick, sameView);
   return {
     body: follow(bodyView),
     artwork: follow(artworkView),

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { BehaviorSubject, of, switchMap } from 'rxjs';
-import { StoreController } from '../../ui/store-controller';
+import { StreamController } from '../../ui/stream-controller';
 import { typeScaleStyles } from '../../ui/theme';
 import type { SleepTimer, SleepTimerState } from '../sleep-timer';
 import { countdownText } from '../time-format';
@@ -26,7 +26,7 @@ export class SleepTimerButton extends LitElement {
   declare ownsPlayer: boolean;
   readonly #timer$ = new BehaviorSubject<SleepTimer | undefined>(undefined);
   /** What the button draws: the label only, so the wheels' turns redraw nothing. */
-  readonly #view = new StoreController(
+  readonly #view = new StreamController(
     this,
     this.#timer$.pipe(switchMap((timer) => timer?.state$ ?? of(idle))),
     (state): SleepTimerState => (state.running ? state : idle),

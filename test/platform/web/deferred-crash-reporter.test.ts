@@ -8,6 +8,7 @@ import {
   maxReportsPerMinute,
   type CrashClient,
 } from '../../../src/platform/web/deferred-crash-reporter';
+import { FakeClock } from '../../fakes/fake-clock';
 
 /** Records what reaches the client, in order. */
 class RecordingClient implements CrashClient {
@@ -31,16 +32,15 @@ const options = { dsn: 'https://key@example.com/1', release: 'app+1.3+1003@2.0.1
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let lines: string[];
-let now: number;
+let clock: FakeClock;
 beforeEach(() => {
   lines = [];
-  now = 1_700_000_000_000;
+  clock = new FakeClock(1_700_000_000_000);
   setPlatformLogSink((line) => lines.push(line));
 });
 
 function setUp(load: () => Promise<CrashClient> = () => Promise.resolve(new RecordingClient())) {
   let idle: () => void = () => undefined;
-  const later: (() => void)[] = [];
   const loads: number[] = [];
   const reporter = new DeferredCrashReporter({
     whenIdle: () =>
@@ -48,11 +48,10 @@ function setUp(load: () => Promise<CrashClient> = () => Promise.resolve(new Reco
         idle = resolve;
       }),
     loadClient: () => {
-      loads.push(now);
+      loads.push(clock.now());
       return load();
     },
-    later: (task) => later.push(task),
-    now: () => now,
+    clock,
   });
   return {
     reporter,
@@ -61,7 +60,7 @@ function setUp(load: () => Promise<CrashClient> = () => Promise.resolve(new Reco
     ready: async () => {
       idle();
       await flush();
-      for (const task of later.splice(0)) task();
+      clock.advance(0);
     },
   };
 }
@@ -101,7 +100,7 @@ describe('the deferred crash reporter', () => {
     const started = reporter.init(options, () => undefined);
     reporter.captureException(distinctError(1));
     reporter.addNavigationBreadcrumb({ action: 'push', from: '/', to: '/player' });
-    now += 500;
+    clock.advance(500);
     reporter.captureException('a thrown text', 'at somewhere');
     void started.then(() => {
       // As the start-up does once the client has started.
@@ -166,7 +165,7 @@ describe('the deferred crash reporter', () => {
     await ready();
     for (let i = 0; i < 100; i++) reporter.captureException(distinctError(i));
     expect(client.calls).toHaveLength(maxReportsPerMinute);
-    now += 60_000;
+    clock.advance(60_000);
     reporter.captureException(distinctError(100));
     expect(client.calls.at(-1)).toBe('capture fault 100');
   });

@@ -6,7 +6,7 @@ import type { Observable, Subscription } from 'rxjs';
  * selected part of the latest value in `value`, and asks the element to redraw only when that
  * part changes.
  */
-export class StoreController<S, T = S> implements ReactiveController {
+export class StreamController<S, T = S> implements ReactiveController {
   readonly #host: ReactiveControllerHost;
   readonly #stream: Observable<S>;
   readonly #select: (state: S) => T;

@@ -2,7 +2,7 @@
 import { LitElement, html } from 'lit';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StoreController } from '../../src/ui/store-controller';
+import { StreamController } from '../../src/ui/stream-controller';
 
 interface Counter {
   readonly count: number;
@@ -31,19 +31,19 @@ function trackedSubject<T>(initial: T) {
 }
 
 class CountView extends LitElement {
-  store!: StoreController<Counter, number>;
+  stream!: StreamController<Counter, number>;
   renders = 0;
 
   override render() {
     this.renders++;
-    return html`<p>${this.store.value}</p>`;
+    return html`<p>${this.stream.value}</p>`;
   }
 }
 customElements.define('test-count-view', CountView);
 
 async function mount(stream: Observable<Counter>) {
   const view = new CountView();
-  view.store = new StoreController(view, stream, (state) => state.count);
+  view.stream = new StreamController(view, stream, (state) => state.count);
   document.body.append(view);
   await view.updateComplete;
   return view;
@@ -58,19 +58,19 @@ describe('the stream controller', () => {
     const tracked = trackedSubject<Counter>({ count: 1, label: 'a' });
     const view = await mount(tracked.stream);
     expect(tracked.subscribers).toBe(1);
-    expect(view.store.value).toBe(1);
+    expect(view.stream.value).toBe(1);
     expect(view.shadowRoot?.textContent).toContain('1');
 
     view.remove();
     expect(tracked.subscribers).toBe(0);
     tracked.subject.next({ count: 2, label: 'b' });
-    expect(view.store.value).toBe(1);
+    expect(view.stream.value).toBe(1);
 
     // Back on the page it follows the stream again, starting from its latest value.
     document.body.append(view);
     await view.updateComplete;
     expect(tracked.subscribers).toBe(1);
-    expect(view.store.value).toBe(2);
+    expect(view.stream.value).toBe(2);
     expect(view.shadowRoot?.textContent).toContain('2');
   });
 
@@ -92,13 +92,13 @@ describe('the stream controller', () => {
   it('compares with the equality it is given', async () => {
     const stream = new BehaviorSubject<readonly number[]>([1, 2]);
     const view = new CountView();
-    const list = new StoreController(
+    const list = new StreamController(
       view,
       stream,
       (values) => values,
       (a, b) => a.length === b.length && a.every((value, i) => value === b[i]),
     );
-    view.store = new StoreController(
+    view.stream = new StreamController(
       view,
       new BehaviorSubject({ count: 0, label: '' }),
       (s) => s.count,
@@ -122,11 +122,11 @@ describe('the stream controller', () => {
   it('has no value before a stream without one has given any', async () => {
     const stream = new Subject<Counter>();
     const view = await mount(stream);
-    expect(view.store.hasValue).toBe(false);
-    expect(view.store.value).toBeUndefined();
+    expect(view.stream.hasValue).toBe(false);
+    expect(view.stream.value).toBeUndefined();
     stream.next({ count: 0, label: '' });
     await view.updateComplete;
-    expect(view.store.hasValue).toBe(true);
-    expect(view.store.value).toBe(0);
+    expect(view.stream.hasValue).toBe(true);
+    expect(view.stream.value).toBe(0);
   });
 });
