@@ -190,6 +190,12 @@ export interface AudioPlayer {
 }
 
 export interface AudioPlayerFactory {
+  /**
+   * Makes what `create()` needs ready (its code may come later than the first screen's); where
+   * this is absent, `create()` works at once.
+   */
+  prepare?(): Promise<void>;
+  /** A new player, at once: the caller may be a tap that plays it within its own task. */
   create(): AudioPlayer;
 }
 

@@ -1,16 +1,11 @@
 import type { AudioPlayerDefinition } from '../definition/model';
 import { debugLog } from '../platform/log';
+import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
 import { screenFrame } from '../shell/screen-frame';
 import type { PlayerBody } from './screen/player-body';
 import './screen/player-error-card';
 import { setAsAction } from './screen/set-as-action';
-
-/** What the card says when the player's code did not arrive. */
-export const playerLoadFailure = {
-  title: 'Network error',
-  message: 'The player could not be loaded. Is the device online?',
-} as const;
 
 const playerBodyCode = () => import('./screen/player-body');
 

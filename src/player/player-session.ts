@@ -2,10 +2,12 @@ import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { AudioPlayerDefinition, CornerShape } from '../definition/model';
 import type { RepeatMode } from '../platform/media-session';
 import { ArtworkReader } from './artwork-reader';
+import { playerLoadFailure } from './load-failure';
 import { PlayerController } from './player-controller';
 import type { PlayerServices } from './player-services';
 import type { PlayerState } from './player-state';
-import { ActivePlayerStatus } from './playlist-model';
+import { debugLog } from '../platform/log';
+import { ActivePlayerStatus, TracksStatus } from './playlist-model';
 import { setAsSound, type RingtoneKind } from './set-as-sound';
 import { SleepTimer } from './sleep-timer';
 import { SoundSetter } from './sound-setter';
@@ -113,7 +115,29 @@ export class PlayerSession {
         this.#showPlayerError(state);
       }),
     ];
-    controller.loadTracks(screen.trackList).catch(services.onError);
+    this.#loadTracks();
+  }
+
+  /**
+   * Loads the screen's tracks once the audio player's code is there, so the Play button shows
+   * only when a tap on it can start the sound at once.
+   */
+  #loadTracks(): void {
+    const { controller } = this;
+    const prepared = this.#services.audioPlayers.prepare?.();
+    if (prepared === undefined) {
+      controller.loadTracks(controller.trackList).catch(this.#report);
+      return;
+    }
+    prepared.then(
+      () => {
+        if (!this.#closed) controller.loadTracks(controller.trackList).catch(this.#report);
+      },
+      (error: unknown) => {
+        debugLog(`The audio player could not be loaded: ${String(error)}`);
+        controller.update({ tracksStatus: TracksStatus.tracksError, error: playerLoadFailure });
+      },
+    );
   }
 
   /** The shape of the artwork's card: the screen theme's, else the app theme's. */
@@ -135,7 +159,7 @@ export class PlayerSession {
 
   /** "Try again" on the error card. */
   retry(): void {
-    this.controller.loadTracks(this.controller.trackList).catch(this.#report);
+    this.#loadTracks();
   }
 
   /** The play button: pauses the playing screen, else plays this screen's tracks. */

@@ -17,6 +17,8 @@ test('the app build carries the audio player and the media session', async ({ pa
   await page.evaluate(async () => {
     const platform = window.sivranoTestHook?.platform;
     if (!platform) throw new Error('the app did not start');
+    // The player's code comes after the first screen: it is fetched before a player is made.
+    await platform.audioPlayers.prepare?.();
     const player = platform.audioPlayers.create();
     const path = 'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195715111.mp3';
     // A playlist of one packaged file, as the playback handler builds it.

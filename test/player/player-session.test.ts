@@ -81,6 +81,37 @@ describe('a player session, driven without a screen', () => {
     expect(players.created[0]?.calls.at(-1)).toBe('pause');
   });
 
+  it("waits for the audio player's code before loading; without it, Try again fetches it anew", async () => {
+    const players = new FakeAudioPlayerFactory();
+    const attempts: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const audioPlayers = {
+      prepare: () => new Promise<void>((resolve, reject) => attempts.push({ resolve, reject })),
+      create: () => players.create(),
+    };
+    const { open } = setUp(undefined, { audioPlayers });
+    const session = open(screenA!);
+    await settle();
+    // No Play button before a tap on it could sound.
+    expect(session.controller.state.tracksStatus).toBe(TracksStatus.initial);
+
+    attempts[0]?.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(session.controller.state).toMatchObject({
+      tracksStatus: TracksStatus.tracksError,
+      error: {
+        title: 'Network error',
+        message: 'The player could not be loaded. Is the device online?',
+      },
+    });
+
+    session.retry();
+    attempts[1]?.resolve();
+    await settle();
+    expect(session.controller.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    session.playOrPause();
+    expect(players.created).toHaveLength(1);
+  });
+
   it('a second screen takes the player over from the first through the same holder', async () => {
     const { open, services, players } = setUp();
     const a = open(screenA!);

@@ -3,13 +3,11 @@ import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
 import { WebAppUpdates } from './app-updates';
 import { DocumentAppWindow } from './app-window';
-import { WebAudioPlayerFactory } from './audio-player';
 import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { WebDeviceInfo } from './device-info';
 import { firstOnly, WindowErrorGuard } from './error-guard';
-import { fileUriResolver, OpfsFileStore } from './file-store';
+import { OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
-import { WebMediaSessionService } from './media-session';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
@@ -18,7 +16,9 @@ import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
 import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
-import { IframeWebViewFactory } from './iframe-web-view-factory';
+import { LazyCode } from './lazy-code';
+import { LazyAudioPlayerFactory, LazyMediaSessionService } from './lazy-player-services';
+import { LazyWebViewFactory } from './lazy-web-views';
 
 /** The phone services as the browser provides them. */
 export function createWebPlatform(): Platform {
@@ -35,9 +35,26 @@ export function createWebPlatform(): Platform {
   const fileStore = new OpfsFileStore(undefined, onStorageRefused);
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
   const ads = createTestAds();
+  const appWindow = new DocumentAppWindow();
+  // The playback engine and the web view come with the first screen that needs them, or once
+  // the page is idle.
+  const playerCode = new LazyCode(() =>
+    import('./player-services-code').then(({ playerServicesCode }) =>
+      playerServicesCode(fileStore),
+    ),
+  );
+  const webViewCode = new LazyCode(() =>
+    import('./iframe-web-view-factory').then(
+      ({ IframeWebViewFactory }) => new IframeWebViewFactory(),
+    ),
+  );
+  appWindow.whenIdle(() => {
+    playerCode.preload();
+    webViewCode.preload();
+  });
   return {
     preferences: webPreferences(onStorageRefused),
-    appWindow: new DocumentAppWindow(),
+    appWindow,
     channel,
     deviceInfo,
     crashReporter: createSentryCrashReporter(),
@@ -53,9 +70,9 @@ export function createWebPlatform(): Platform {
     tagReader: new WorkerTagReader(),
     permissions: new WebPermissions(),
     soundDestination: 'downloads',
-    audioPlayers: new WebAudioPlayerFactory(),
-    mediaSession: new WebMediaSessionService({ resolveFileUri: fileUriResolver(fileStore) }),
-    webViews: new IframeWebViewFactory(),
+    audioPlayers: new LazyAudioPlayerFactory(playerCode),
+    mediaSession: new LazyMediaSessionService(playerCode),
+    webViews: new LazyWebViewFactory(webViewCode),
     appUpdates: new WebAppUpdates(),
   };
 }
