@@ -1,206 +1,38 @@
-import { createContext } from '@lit/context';
-import { LitElement, css, html, nothing } from 'lit';
 import type { AboutDefinition } from '../definition/model';
-import { typeScaleStyles } from '../ui/theme';
-import { definitionOf, lookUp, navigatorOf } from './contexts';
+import { debugLog } from '../platform/log';
 import { screenFrame } from './screen-frame';
 
-/** What the about screen needs from outside the shell. */
-export interface AboutServices {
-  /** Starts handing an address to another app; a failure goes on to the crash reporter. */
-  launchLink(url: string): void;
-  /** The terms page's body: a web page view of `url`, which shows the error page on failure. */
-  termsBody(url: string): HTMLElement;
-}
+export { aboutServicesContext, type AboutServices } from './about-services';
 
-export const aboutServicesContext = createContext<AboutServices>(Symbol('about-services'));
+/** What the about screen says when its content's code did not arrive. */
+export const aboutLoadFailure = 'The page could not be loaded. Is the device online?';
 
-/** The version line: the builder's version and the app's. */
-export function versionLine(definition: {
-  readonly builderVersion: string;
-  readonly versionName: string;
-}): string {
-  return `VERSION ${definition.builderVersion} / ${definition.versionName}`;
+const aboutContentCode = () => import('./about-content');
+
+/** Fetches the about screen's code ahead of its first opening, e.g. while the dashboard is idle. */
+export function preloadAboutScreen(): Promise<unknown> {
+  return aboutContentCode();
 }
 
 /**
- * The about screen's content: version, app and developer names, the developer's page, the
- * description, and at the bottom the terms and the contact link. Free height goes one fifth
- * above the button and four fifths above the links; a short screen scrolls instead.
+ * The about screen: the common frame around the about content. The content's code comes with
+ * the first opening (or earlier, while the app is idle); the frame shows at once.
  */
-export class AboutContent extends LitElement {
-  static override properties = { screen: { attribute: false } };
-  declare screen: AboutDefinition | undefined;
-  #services: AboutServices | undefined;
-
-  static override styles = [
-    typeScaleStyles,
-    css`
-      :host {
-        --sv-side-padding: 16px;
-        position: absolute;
-        inset: 0;
-        display: block;
-      }
-      :host([veiled]) {
-        background: rgb(0 0 0 / 0.45);
-      }
-      .scroller {
-        height: 100%;
-        overflow-x: hidden;
-        overflow-y: scroll;
-      }
-      @supports not selector(::-webkit-scrollbar) {
-        .scroller {
-          scrollbar-width: thin;
-          scrollbar-color: color-mix(in srgb, var(--sv-on-surface) 50%, transparent) transparent;
-        }
-      }
-      /* A classic scroll bar stays on screen where overlay scroll bars would fade. */
-      .scroller::-webkit-scrollbar {
-        width: 4px;
-      }
-      .scroller::-webkit-scrollbar-thumb {
-        border-radius: 2px;
-        background: color-mix(in srgb, var(--sv-on-surface) 50%, transparent);
-      }
-      .column {
-        box-sizing: border-box;
-        min-height: 100%;
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-      }
-      .column > * {
-        flex: none;
-        margin: 0;
-        color: var(--sv-on-surface);
-      }
-      .grow-1 {
-        flex: 1 1 0;
-      }
-      .grow-3 {
-        flex: 3 1 0;
-      }
-      .name {
-        box-sizing: border-box;
-        max-width: 100%;
-        padding: 0 var(--sv-side-padding) 16px;
-        text-align: center;
-      }
-      .description {
-        box-sizing: border-box;
-        align-self: stretch;
-        padding: 0 var(--sv-side-padding);
-        text-align: left;
-      }
-      .developer-page {
-        box-sizing: border-box;
-        max-width: 100%;
-        padding: 20px 40px;
-        border: 1px solid var(--sv-on-surface);
-        border-radius: 9999px;
-        background: rgb(0 0 0 / 0.45);
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-      .developer-page:active {
-        background: rgb(0 0 0 / 0.6);
-      }
-      .link {
-        padding: 0;
-        border: 0;
-        background: none;
-        text-decoration: underline;
-        cursor: pointer;
-        -webkit-tap-highlight-color: transparent;
-      }
-      button:focus-visible {
-        outline: 2px solid var(--sv-on-surface);
-        outline-offset: 2px;
-      }
-    `,
-  ];
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.#services = lookUp(this, aboutServicesContext);
-    this.toggleAttribute('veiled', this.screen?.backgroundImage !== undefined);
-  }
-
-  override render() {
-    const screen = this.screen;
-    if (!screen) return nothing;
-    const definition = definitionOf(this);
-    const gap = (height: number) => html`<div style="height: ${height}px"></div>`;
-    return html`<div class="scroller">
-      <div class="column">
-        ${gap(32)}
-        <p class="overline">${versionLine(definition)}</p>
-        ${gap(24)}
-        <h1 class="h4 name">${definition.appName}</h1>
-        ${gap(4)}
-        <p class="h5 name">${screen.developerName}</p>
-        <div class="grow-1"></div>
-        ${gap(8)}
-        <button
-          class="button developer-page"
-          @click=${() => {
-            this.#services?.launchLink(screen.developerPageUrl);
-          }}
-        >
-          DEVELOPER'S PAGE (AD)
-        </button>
-        ${gap(16)}
-        <p class="body-2 description">${screen.description}</p>
-        ${gap(32)}
-        <div class="grow-3"></div>
-        <div class="grow-1"></div>
-        ${gap(8)}
-        <button class="subtitle-1 link" @click=${this.#openTerms}>Terms &amp; Conditions</button>
-        ${gap(20)}
-        <button
-          class="subtitle-1 link"
-          @click=${() => {
-            this.#services?.launchLink(screen.contactUrl);
-          }}
-        >
-          Contact Developer
-        </button>
-        ${gap(20)} ${gap(10)}
-      </div>
-    </div>`;
-  }
-
-  readonly #openTerms = (): void => {
-    const screen = this.screen;
-    const services = this.#services;
-    if (!screen || !services) return;
-    // Unnamed, so the current route stays the about screen's; it stays alive while covered.
-    navigatorOf(this).push({
-      name: undefined,
-      opaque: true,
-      view: termsPage(screen, services.termsBody(screen.privacyPolicyUrl)),
-    });
-  };
-}
-
-customElements.define('sv-about-content', AboutContent);
-
-/** The terms page: the about frame with a back button around the terms' web page. */
-export function termsPage(about: AboutDefinition, body: HTMLElement): HTMLElement {
-  return screenFrame({ ...about, leadingButton: 'backButton', bannerEnabled: false }, body);
-}
-
-/** The about screen: the common frame around the about content. */
 export function buildAbout(screen: AboutDefinition): HTMLElement {
-  const content = document.createElement('sv-about-content');
-  content.screen = screen;
-  return screenFrame(screen, content);
-}
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'sv-about-content': AboutContent;
-  }
+  const body = document.createElement('div');
+  body.style.display = 'contents';
+  aboutContentCode().then(
+    ({ createAboutContent }) => {
+      body.replaceChildren(createAboutContent(screen));
+    },
+    (error: unknown) => {
+      debugLog(`The about screen could not be loaded: ${String(error)}`);
+      const message = document.createElement('p');
+      message.setAttribute('role', 'alert');
+      message.style.cssText = 'margin: 0; padding: 24px 16px; text-align: center';
+      message.textContent = aboutLoadFailure;
+      body.replaceChildren(message);
+    },
+  );
+  return screenFrame(screen, body);
 }
