@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
+import { firstScreenPlugin } from './tools/first-screen.mjs';
 import { firstScreenPreloads } from './tools/first-screen-preloads.mjs';
 import { precacheReportPlugin } from './tools/precache-report.mjs';
 import { takeOverReportPlugin } from './tools/take-over-report.mjs';
@@ -13,13 +14,15 @@ const settings = buildSettings();
 const unusedTagParsers =
   'assets/{Aiff,Asf,Dsdiff,Dsf,Flac,MP4,Matroska,Musepack,Ogg,WavPack,Wave}Parser-*.js';
 
+const define = { __SIVRANO_SETTINGS__: JSON.stringify(settings) };
+
 export default defineConfig({
-  define: {
-    __SIVRANO_SETTINGS__: JSON.stringify(settings),
-  },
+  define,
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    // Before the policy, which allows the page's inline script by its hash.
+    firstScreenPlugin({ define }),
     contentSecurityPolicyPlugin(settings, {
       publicDir: 'public',
       bridgeFile: 'src/platform/web/page-bridge.js',

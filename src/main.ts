@@ -1,3 +1,6 @@
+// Lets the dashboard drawn into index.html at build time be taken over where it stands; it must
+// come before anything that loads Lit.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { main } from './startup/main';
 import { createWebPlatform } from './platform/web/web-platform';
 import './shell/fonts';

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
 export function scriptHash(text: string): string;
+export function inlineScriptsOf(html: string): string[];
 export function packagedScriptHashes(publicDir: string, bridgeFile: string): string[];
 export function contentSecurityPolicy(
   settings: Readonly<Record<string, string>>,

@@ -82,23 +82,37 @@ export function contentSecurityPolicy(settings, { scriptHashes = [] } = {}) {
     .join('; ');
 }
 
+/** The texts of the page's inline scripts (those without a src). */
+export function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1],
+  );
+}
+
 /** A Vite plugin that puts the policy first in the built page's head. */
 export function contentSecurityPolicyPlugin(settings, { publicDir, bridgeFile }) {
   return {
     name: 'sivrano-content-security-policy',
     apply: 'build',
-    transformIndexHtml() {
-      const scriptHashes = packagedScriptHashes(publicDir, bridgeFile);
-      return [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(settings, { scriptHashes }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The packaged pages' scripts, and the inline scripts of index.html itself.
+        const scriptHashes = [
+          ...packagedScriptHashes(publicDir, bridgeFile),
+          ...inlineScriptsOf(html).map(scriptHash),
+        ];
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(settings, { scriptHashes }),
+            },
+            injectTo: 'head-prepend',
           },
-          injectTo: 'head-prepend',
-        },
-      ];
+        ];
+      },
     },
   };
 }

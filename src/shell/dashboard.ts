@@ -19,8 +19,9 @@ import { openDrawer, type DrawerOverlay } from './drawer-overlay';
 import { EdgeSwipeController } from './edge-swipe';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
-import { placeTiles } from './grid-placement';
+import { firstScreenItems, placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
+import { deferHydration, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
@@ -58,8 +59,15 @@ export class Dashboard extends LitElement {
   declare screen: DashboardDefinition | undefined;
   /** This dashboard's own copy of the card list; removing a card changes only it. */
   #cards: CardStyle[] = [];
-  /** Which card pictures are asked for: none before the grid is laid out, then the first screen's. */
-  #pictures: 'none' | 'all' | ReadonlySet<CardStyle> = 'none';
+  /**
+   * Which card pictures are asked for: at first those of the cards a phone shows on its first
+   * screen (the same on the server and in the first client render), then also those the browser
+   * finds on the screen, then all.
+   */
+  #pictures: 'all' | ReadonlySet<CardStyle> = new Set();
+  #firstScreen: ReadonlySet<CardStyle> = new Set();
+  /** Set after the first render: ad views are only built into later ones (see #nativeAd). */
+  #adsShown = false;
   #tiles: TileSpan[] = [];
   #theme: ShellTheme | undefined;
   #leading: LeadingButton = 'none';
@@ -70,9 +78,7 @@ export class Dashboard extends LitElement {
   #scroller: HTMLElement | undefined;
   #frameRequested = false;
   #raised = false;
-  readonly #visibility = new MutationObserver(() => {
-    if (!this.hidden) this.#restoreScroll();
-  });
+  #visibility: MutationObserver | undefined;
 
   static override styles = [
     typeScaleStyles,
@@ -202,33 +208,44 @@ export class Dashboard extends LitElement {
     `,
   ];
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const screen = this.screen;
-    if (!screen) return;
-    if (!this.#theme) {
-      const definition = definitionOf(this);
-      this.#theme = resolveTheme(screen.theme ?? definition.theme);
-      this.#cards = [...dashboardCards(definition, screen)];
-      this.#tiles = this.#cards.map(tileOf);
-      this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
-      this.setAttribute(
-        'style',
-        propertiesText(shellThemeProperties(this.#theme)) +
-          `; --header-height: ${screen.headerHeight}px` +
-          (screen.backgroundImage
-            ? `; background-image: url("${assetUrl(screen.backgroundImage)}")`
-            : ''),
-      );
-    }
-    this.#visibility.observe(this, { attributes: true, attributeFilter: ['hidden'] });
-    this.addEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+  constructor() {
+    super();
+    // Set up here and in willUpdate rather than in connectedCallback: a dashboard drawn into the
+    // page at build time is rendered on the server and then taken over (hydrated), and neither
+    // runs this element's own connectedCallback.
+    this.addController({
+      hostConnected: () => {
+        this.#visibility ??= new MutationObserver(() => {
+          if (!this.hidden) this.#restoreScroll();
+        });
+        this.#visibility.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+        this.addEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+      },
+      hostDisconnected: () => {
+        this.#visibility?.disconnect();
+        this.removeEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+      },
+    });
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.#visibility.disconnect();
-    this.removeEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+  protected override willUpdate(): void {
+    const screen = this.screen;
+    if (!screen || this.#theme) return;
+    const definition = definitionOf(this);
+    this.#theme = resolveTheme(screen.theme ?? definition.theme);
+    this.#cards = [...dashboardCards(definition, screen)];
+    this.#tiles = this.#cards.map(tileOf);
+    this.#firstScreen = firstScreenItems(this.#cards, placeTiles(this.#tiles, screen.columns));
+    this.#pictures = this.#firstScreen;
+    this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
+    this.setAttribute(
+      'style',
+      propertiesText(shellThemeProperties(this.#theme)) +
+        `; --header-height: ${screen.headerHeight}px` +
+        (screen.backgroundImage
+          ? `; background-image: url("${assetUrl(screen.backgroundImage)}")`
+          : ''),
+    );
   }
 
   /** The cards this dashboard shows now, in order. */
@@ -297,7 +314,10 @@ export class Dashboard extends LitElement {
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#restoreScroll();
+    this.#adsShown = true;
+    this.requestUpdate();
     this.#openFirstScreenPictures();
+    replayEarlyTap(this.renderRoot);
   }
 
   /**
@@ -315,8 +335,8 @@ export class Dashboard extends LitElement {
     }
     const observer = new IntersectionObserver((entries) => {
       observer.disconnect();
-      if (this.#pictures !== 'none') return;
-      const firstScreen = new Set<CardStyle>();
+      if (this.#pictures === 'all') return;
+      const firstScreen = new Set(this.#pictures);
       for (const entry of entries) {
         const card = this.#cards[tiles.indexOf(entry.target as HTMLElement)];
         if (card && entry.isIntersecting) firstScreen.add(card);
@@ -353,7 +373,7 @@ export class Dashboard extends LitElement {
   }
 
   #pictureShown(card: CardStyle): boolean {
-    return this.#pictures === 'all' || (this.#pictures !== 'none' && this.#pictures.has(card));
+    return this.#pictures === 'all' || this.#pictures.has(card);
   }
 
   #card(card: CardStyle, dashboard: DashboardDefinition, sizes: string) {
@@ -407,7 +427,7 @@ export class Dashboard extends LitElement {
                 class="picture"
                 src=${assetUrl(card.image)}
                 alt=""
-                loading="lazy"
+                loading=${this.#pictures === 'all' || !this.#firstScreen.has(card) ? 'lazy' : 'eager'}
                 decoding="async"
               />
             </picture>`
@@ -436,7 +456,9 @@ export class Dashboard extends LitElement {
   }
 
   #nativeAd(card: NativeAdCard, dashboard: DashboardDefinition) {
-    if (!this.#nativeAdViews.has(card)) {
+    // The first render (on the server, and the one that takes it over) draws the empty surface:
+    // the take-over drops a view passed as a template value.
+    if (this.#adsShown && !this.#nativeAdViews.has(card)) {
       this.#nativeAdViews.set(
         card,
         shellServicesOf(this).nativeAdSlot(card, card.dashboard ?? dashboard),
@@ -500,6 +522,20 @@ export class Dashboard extends LitElement {
     }
   }
 
+  /**
+   * The dashboard drawn into the page at build time, for `screen`, unless it was taken already.
+   * It keeps where the user has scrolled it to before the code ran: moving it onto the
+   * navigator's stack resets its scroller.
+   */
+  static takeOverDrawn(screen: DashboardDefinition): Dashboard | undefined {
+    const drawn = document.querySelector(`sv-dashboard[${deferHydration}]`);
+    if (!(drawn instanceof Dashboard) || drawn.screen) return undefined;
+    drawn.screen = screen;
+    const offset = drawn.shadowRoot?.querySelector('.scroller')?.scrollTop ?? 0;
+    if (offset > 0) drawn.#pageStorage.set(dashboardScrollKey, offset);
+    return drawn;
+  }
+
   #restoreScroll(): void {
     const offset = this.#pageStorage.get(dashboardScrollKey);
     const scroller = this.#scroller;
@@ -510,8 +546,14 @@ export class Dashboard extends LitElement {
 
 customElements.define('sv-dashboard', Dashboard);
 
-/** Builds the dashboard screen for its definition. */
+/**
+ * Builds the dashboard screen for its definition. The first one built takes over the dashboard
+ * drawn into the page at build time, if there is one: it is taken over once it is on the stack
+ * (see showStack), where it stands, without drawing anything anew.
+ */
 export function buildDashboard(dashboard: DashboardDefinition): Dashboard {
+  const drawn = Dashboard.takeOverDrawn(dashboard);
+  if (drawn) return drawn;
   const element = document.createElement('sv-dashboard');
   element.screen = dashboard;
   return element;

@@ -53,3 +53,31 @@ export function rowsOf<T>(items: readonly T[], placements: readonly TilePlacemen
   });
   return rows.filter((row) => row.length > 0);
 }
+
+/**
+ * How many rows of square cells a phone held upright shows below the dashboard's header: the
+ * cards that start in them are drawn with their pictures from the first paint on.
+ */
+export const firstScreenCellRows = 3;
+
+/**
+ * The items whose tiles start within the first `cellRows` rows of square cells; rows of tiles
+ * that fit their content (a heading) take little height and are not counted.
+ */
+export function firstScreenItems<T>(
+  items: readonly T[],
+  placements: readonly TilePlacement[],
+  cellRows = firstScreenCellRows,
+): Set<T> {
+  const contentRows = new Set(placements.filter((p) => p.fitsContent).map((p) => p.row));
+  const cellRowsAbove = (row: number): number => {
+    let count = 0;
+    for (let r = 0; r < row; r++) if (!contentRows.has(r)) count++;
+    return count;
+  };
+  const shown = new Set<T>();
+  placements.forEach((placement, i) => {
+    if (i < items.length && cellRowsAbove(placement.row) < cellRows) shown.add(items[i] as T);
+  });
+  return shown;
+}

@@ -1,5 +1,6 @@
 import type { AppRoute } from '../ui/route-types';
 import { provideRoute } from './contexts';
+import { deferHydration } from './take-over';
 
 const answering = new WeakSet<Element>();
 
@@ -24,6 +25,9 @@ export function showStack(container: HTMLElement, routes: readonly AppRoute[]): 
       provideRoute(view, routes[i] as AppRoute);
     }
     if (view.parentElement !== container) container.append(view);
+    // A page drawn into the document at build time is taken over once it is on the stack,
+    // where it can reach the services it asks for.
+    view.removeAttribute(deferHydration);
     view.hidden = i < topPage;
     view.inert = i < views.length - 1;
   });

@@ -1,0 +1,67 @@
+// The first screen as HTML, rendered at build time (in Node, by the build's first-screen step)
+// from the same elements and templates the app draws it with: the dashboard with its header
+// and cards, as declarative shadow DOM, to be taken over by the app's code where it stands.
+import { ContextEvent, type Context } from '@lit/context';
+import { render } from '@lit-labs/ssr';
+import { collectResult } from '@lit-labs/ssr/lib/render-result.js';
+import { html } from 'lit';
+import { AdsInitializer } from './ads/ads-init';
+import { buildAppDefinition } from './definition/app-definition';
+import { definitionContext, navigatorContext } from './shell/contexts';
+import './shell/dashboard';
+import type { AppNavigator } from './shell/navigator';
+import { shellServicesContext, type ShellServices } from './shell/shell-services';
+import { earlyTapCatcher } from './shell/take-over';
+
+export { earlyTapCatcher };
+
+/** What the server's root answers the dashboard's first render with. */
+function serverAnswers(definition: ReturnType<typeof buildAppDefinition>): Map<unknown, unknown> {
+  const refuse = (): never => {
+    throw new Error('The first screen is drawn without the app running');
+  };
+  const shell: ShellServices = {
+    hub: { openScreen: refuse, openFromDrawer: refuse } as unknown as ShellServices['hub'],
+    openLink: refuse,
+    storeSettings: definition.storeSettings,
+    bannerSlot: () => undefined,
+    nativeAdSlot: () => undefined,
+    onError: (error) => {
+      throw error;
+    },
+  };
+  // The dashboard is the first route: nothing lies beneath it.
+  const navigator = { routes: [] } as unknown as AppNavigator;
+  return new Map<Context<unknown, unknown>, unknown>([
+    [definitionContext, definition],
+    [navigatorContext, navigator],
+    [shellServicesContext, shell],
+  ]);
+}
+
+/** The dashboard's markup, ready to stand in the page's body. */
+export async function renderFirstScreen(): Promise<string> {
+  // Building the definition asks the ads service to start; there is none to start here.
+  const definition = buildAppDefinition(
+    new AdsInitializer({ initialize: () => new Promise(() => undefined) }),
+  );
+  const dashboard = definition.screenEntries.find(
+    (entry) => entry.screen.route === definition.dashboardRoute,
+  )?.screen;
+  if (dashboard?.kind !== 'dashboard') throw new Error('The definition has no dashboard');
+  const answers = serverAnswers(definition);
+  const root = (globalThis as { litServerRoot?: EventTarget }).litServerRoot;
+  const answer = (event: Event): void => {
+    if (!(event instanceof ContextEvent) || !answers.has(event.context)) return;
+    event.stopPropagation();
+    (event.callback as (value: unknown) => void)(answers.get(event.context));
+  };
+  root?.addEventListener('context-request', answer);
+  try {
+    return await collectResult(
+      render(html`<sv-dashboard .screen=${dashboard}></sv-dashboard>`, { deferHydration: true }),
+    );
+  } finally {
+    root?.removeEventListener('context-request', answer);
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactiveElement } from 'lit';
+
+/**
+ * The attribute an element drawn into the page at build time carries until the app takes it
+ * over (hydrates it); removing it starts the take-over.
+ */
+export const deferHydration = 'defer-hydration';
+
+/** Marks the control a tap landed on before the app could answer it. */
+export const earlyTapAttribute = 'data-early-tap';
+
+/**
+ * A script for the page's head, run before any of the app's code has arrived: a tap on a drawn
+ * control that has not been taken over yet does nothing but mark the control (the first such
+ * tap only), so the app answers it once it has taken the control over. Plain script text, as
+ * it runs inline; the Content-Security-Policy allows it by its hash.
+ */
+export const earlyTapCatcher =
+  '(()=>{let caught=false;addEventListener("click",(event)=>{' +
+  `const path=event.composedPath();if(!path.some((node)=>node.hasAttribute?.("${deferHydration}")))return;` +
+  'event.preventDefault();event.stopPropagation();if(caught)return;' +
+  `const control=path.find((node)=>node.localName==="button"||node.localName==="a");` +
+  `if(control){caught=true;control.setAttribute("${earlyTapAttribute}","")}},true)})()`;
+
+/** The marked control inside `root`, looking into the shadow roots of the elements in it. */
+function markedControl(root: ParentNode): HTMLElement | undefined {
+  const found = root.querySelector<HTMLElement>(`[${earlyTapAttribute}]`);
+  if (found) return found;
+  for (const element of root.querySelectorAll('*')) {
+    const inner = element.shadowRoot ? markedControl(element.shadowRoot) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/**
+ * Answers a tap that landed in `root` before the app took it over: once the element the
+ * control belongs to has been taken over too, the control is clicked.
+ */
+export function replayEarlyTap(root: ParentNode): void {
+  const control = markedControl(root);
+  if (!control) return;
+  control.removeAttribute(earlyTapAttribute);
+  const owner = control.getRootNode();
+  const host = owner instanceof ShadowRoot ? (owner.host as Partial<ReactiveElement>) : undefined;
+  void Promise.resolve(host?.updateComplete).then(() => {
+    if (control.isConnected) control.click();
+  });
+}

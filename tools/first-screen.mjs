@@ -1,0 +1,60 @@
+// Draws the app's first screen into index.html while the app is built: a server build of the
+// app's own first-screen module (src/first-screen.ts, so the build settings and the base
+// address resolve as in the app) renders the dashboard with Lit's server renderer, and the
+// markup goes into the page's body, with the small script that keeps a tap made before the
+// app's code has arrived. It is written inside the client build, so the service worker's
+// precache holds the page as it is served.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+/** Where the page's body takes the first screen. */
+export const firstScreenMark = '<!--first-screen-->';
+
+export function firstScreenPlugin({ define }) {
+  let config;
+  return {
+    name: 'sivrano-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(firstScreenMark)) {
+          throw new Error(`index.html has no ${firstScreenMark} for the first screen`);
+        }
+        const outDir = join(config.root, 'node_modules', '.sivrano-first-screen');
+        await build({
+          configFile: false,
+          root: config.root,
+          base: config.base,
+          mode: config.mode,
+          define,
+          logLevel: 'warn',
+          publicDir: false,
+          build: {
+            ssr: 'src/first-screen.ts',
+            outDir,
+            emptyOutDir: true,
+            target: 'node20',
+            minify: false,
+            copyPublicDir: false,
+          },
+        });
+        try {
+          const entry = pathToFileURL(join(outDir, 'first-screen.js')).href;
+          const { renderFirstScreen, earlyTapCatcher } = await import(`${entry}?t=${Date.now()}`);
+          const markup = await renderFirstScreen();
+          return html
+            .replace('</head>', () => `<script>${earlyTapCatcher}</script>\n</head>`)
+            .replace(firstScreenMark, () => markup);
+        } finally {
+          rmSync(outDir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
