@@ -18,7 +18,7 @@ test.beforeEach(async ({ page }) => {
   }, acceptedKey);
 });
 
-test('the header picture and the fonts are asked for before any script has run', async ({
+test('the first screen’s pictures and fonts are asked for before any script has run', async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -27,10 +27,12 @@ test('the header picture and the fonts are asked for before any script has run',
   await page.route(/\/assets\/index-[\w-]+\.js$/, () => undefined);
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => fetched(asked, headerPicture)).toBe(true);
+  await expect.poll(() => fetched(asked, firstScreenCard)).toBe(true);
   await expect
     .poll(() => asked.filter((path) => path.endsWith('.woff2')).length)
     .toBeGreaterThanOrEqual(2);
-  expect(asked.some((path) => path.startsWith('/downloaded_assets/audioplayer_'))).toBe(false);
+  await expect(page.locator('sv-dashboard img.picture')).toHaveCount(3);
+  expect(fetched(asked, belowCard)).toBe(false);
 });
 
 test('cards below the first screen wait for the first screen’s pictures', async ({ page }) => {

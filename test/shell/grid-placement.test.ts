@@ -4,7 +4,7 @@ import { buildAppDefinition } from '../../src/definition/app-definition';
 import { entryForRoute, tileOf } from '../../src/definition/lookups';
 import type { CardStyle, DashboardDefinition, TileSpan } from '../../src/definition/model';
 import { dashboardCards } from '../../src/shell/dashboard-cards';
-import { placeTiles, rowsOf } from '../../src/shell/grid-placement';
+import { firstScreenItems, placeTiles, rowsOf } from '../../src/shell/grid-placement';
 
 function thisAppsDashboard() {
   const definition = buildAppDefinition(
@@ -72,6 +72,20 @@ describe("this app's dashboard grid", () => {
     expect(first).toHaveLength(dashboard.items.length);
   });
 
+  it('draws the pictures of the cards in the first three rows of cells from the first paint', () => {
+    const { definition, dashboard } = thisAppsDashboard();
+    const cards = dashboardCards(definition, dashboard);
+    const shown = firstScreenItems(cards, placeTiles(cards.map(tileOf), dashboard.columns));
+    // The heading takes no row of cells; the ad is the third row and the half cards below wait.
+    expect(cards.filter((card) => shown.has(card)).map(label)).toEqual([
+      'heading',
+      'full',
+      'half',
+      'half',
+      'ad',
+    ]);
+  });
+
   it('refuses a dashboard item that names no screen', () => {
     const { definition, dashboard } = thisAppsDashboard();
     const broken = {
@@ -79,6 +93,31 @@ describe("this app's dashboard grid", () => {
       items: [...dashboard.items, { ownerRoute: '/nowhere', placementKey: dashboard.route }],
     };
     expect(() => dashboardCards(definition, broken)).toThrow(/nowhere/);
+  });
+});
+
+describe('the first screen’s tiles', () => {
+  const tile = (columns: number, rows?: number): TileSpan => ({ columns, rows });
+  it.each([
+    {
+      name: 'tiles two rows high',
+      tiles: [tile(1, 2), tile(1, 1), tile(1, 1), tile(2, 1)],
+      shown: [0, 1, 2, 3],
+    },
+    {
+      name: 'headings between rows',
+      tiles: [tile(2), tile(2, 1), tile(2), tile(2, 1), tile(2, 1), tile(2), tile(2, 1)],
+      shown: [0, 1, 2, 3, 4],
+    },
+    {
+      name: 'a single column',
+      tiles: [tile(1, 1), tile(1, 1), tile(1, 1), tile(1, 1)],
+      columns: 1,
+      shown: [0, 1, 2],
+    },
+  ])('counts rows of cells only, with $name', ({ tiles, columns = 2, shown }) => {
+    const items = tiles.map((_, i) => i);
+    expect([...firstScreenItems(items, placeTiles(tiles, columns))]).toEqual(shown);
   });
 });
 

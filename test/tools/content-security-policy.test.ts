@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../tools/content-security-policy.mjs';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptsOf } from '../../tools/content-security-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -43,5 +44,21 @@ describe("the app's Content-Security-Policy", () => {
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
     expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(contentSecurityPolicy(settings)).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it('allows exactly the page’s inline scripts, by the hashes of their texts', () => {
+    const page = [
+      '<head><script type="module" crossorigin src="/assets/index.js"></script>',
+      '<script>addEventListener("click", () => {}, true)</script>',
+      '<script src="/other.js" async></script></head>',
+    ].join('\n');
+    const inline = inlineScriptsOf(page);
+    expect(inline).toEqual(['addEventListener("click", () => {}, true)']);
+    const hash = createHash('sha256')
+      .update(inline[0] ?? '')
+      .digest('base64');
+    const scripts = directives(contentSecurityPolicy(settings, inline)).get('script-src');
+    expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(contentSecurityPolicy(settings, inline)).not.toContain("script-src 'unsafe-inline'");
   });
 });

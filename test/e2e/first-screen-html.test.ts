@@ -1,0 +1,207 @@
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import { watchPolicy } from './pages-helpers';
+import { acceptedKey, dashboardCard, routeNames } from './shell-helpers';
+
+// The first screen comes from index.html itself: drawn with scripts off as the app draws it,
+// answered when tapped before the app's code has arrived, and taken over without a shift.
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  serviceWorkers: 'block',
+};
+const appCode = /\/assets\/index-[\w-]+\.js$/;
+const murai = '/audioplayer_1631195666_5bea5702b7';
+
+async function returningUser(browser: Browser, options: BrowserContextOptions) {
+  const context = await browser.newContext({ ...phone, ...options });
+  await context.addInitScript((key) => {
+    localStorage.setItem(key, 'true');
+  }, acceptedKey);
+  return context;
+}
+
+/** Waits until the dashboard's pictures and the page's fonts are all there. */
+async function drawnInFull(page: Page): Promise<void> {
+  const pictures = page.locator('sv-dashboard img');
+  await expect(pictures.first()).toBeAttached();
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+}
+
+/** Share of pixels whose colour differs by more than `tolerance` (0-255) in any channel. */
+async function differingShare(a: Buffer, b: Buffer, tolerance = 24): Promise<number> {
+  const [left, right] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (!left || !right) throw new Error('no screenshot');
+  expect(right.info.width).toBe(left.info.width);
+  expect(right.info.height).toBe(left.info.height);
+  let differing = 0;
+  for (let i = 0; i < left.data.length; i += 3) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs((left.data[i + c] ?? 0) - (right.data[i + c] ?? 0)) > tolerance) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing / (left.info.width * left.info.height);
+}
+
+test('with scripts off the first screen shows, pictures and fonts included, as the live one', async ({
+  browser,
+}, testInfo) => {
+  const shots: Buffer[] = [];
+  for (const javaScriptEnabled of [false, true]) {
+    const context = await returningUser(browser, { javaScriptEnabled });
+    const page = await context.newPage();
+    await page.goto('/');
+    if (javaScriptEnabled) {
+      await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    }
+    await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
+    await drawnInFull(page);
+    // The native ad is drawn by the app's code alone.
+    const shot = await page.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      mask: [page.locator('sv-dashboard .native-ad')],
+    });
+    // Kept beside the test's results, to look at.
+    await writeFile(testInfo.outputPath(javaScriptEnabled ? 'live.png' : 'scripts-off.png'), shot);
+    shots.push(shot);
+    await context.close();
+  }
+  const [off, live] = shots as [Buffer, Buffer];
+  expect(await differingShare(off, live)).toBeLessThan(0.002);
+});
+
+test.describe('a tap made before the app’s code has arrived', () => {
+  const cases = [
+    {
+      name: 'on a card opens its player once the code runs',
+      tap: (page: Page) => dashboardCard(page, 'Suara Murai Batu').click(),
+      opened: async (page: Page) => {
+        await expect.poll(() => routeNames(page)).toContain(murai);
+        await expect(page.locator('sv-player-body').last()).toBeVisible();
+      },
+    },
+    {
+      name: 'on the menu opens the drawer once the code runs',
+      tap: (page: Page) =>
+        page.locator('sv-dashboard').getByRole('button', { name: 'Open navigation menu' }).click(),
+      opened: (page: Page) =>
+        expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible(),
+    },
+  ];
+  for (const { name, tap, opened } of cases) {
+    test(name, async ({ browser }) => {
+      const context = await returningUser(browser, {});
+      const page = await context.newPage();
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(appCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await tap(page);
+      // Nothing can answer yet; the tap is kept, and only once.
+      await tap(page);
+      expect(await page.evaluate(() => document.querySelector('sv-root-app'))).toBeNull();
+      release();
+      await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+      await opened(page);
+      await expect.poll(() => routeNames(page)).toHaveLength(2);
+      await context.close();
+    });
+  }
+});
+
+test('taking over keeps the scroll position and shifts nothing', async ({ browser }) => {
+  const context = await returningUser(browser, {});
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(appCode, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const scroller = page.locator('sv-dashboard .scroller');
+  await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
+  await scroller.evaluate((element) => {
+    element.scrollTop = 300;
+  });
+  release();
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+  // Taken over: the dashboard now lives in the app and its header follows the scroll.
+  await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
+  await expect(page.locator('sv-dashboard')).toHaveCount(1);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
+  await expect
+    .poll(() =>
+      page
+        .locator('sv-dashboard')
+        .evaluate((element) => getComputedStyle(element).getPropertyValue('--collapse-shift')),
+    )
+    .not.toBe('');
+  await expect(page.locator('sv-dashboard .native-ad > *').first()).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  await context.close();
+});
+
+test.describe('the Content-Security-Policy', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('allows the page’s own inline script by its hash, nothing else inline', async ({ page }) => {
+    await page.goto('/');
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const scripts = policy
+      ?.split(';')
+      .find((directive) => directive.trim().startsWith('script-src'));
+    expect(scripts).toMatch(/^\s*script-src 'self' 'sha256-[\w+/=]+'$/);
+  });
+
+  test('is kept on a first start and on a returning start', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    await page.goto('/');
+    await expect(page.getByRole('alertdialog', { name: 'Launch notice' })).toBeVisible();
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
+    expect(await violations()).toEqual([]);
+    await page.evaluate((key) => {
+      localStorage.setItem(key, 'true');
+    }, acceptedKey);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
+    await dashboardCard(page, 'Suara Murai Batu').click();
+    await expect(page.locator('sv-player-body').last()).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+});
