@@ -1,10 +1,13 @@
-/* global getComputedStyle, PerformanceObserver, localStorage, navigator */
-// Start-up as a phone user feels it: largest contentful paint of the dashboard and the longest
-// main-thread task, cold (first visit over a 1.6 Mbit/s link with 150 ms round trips, shaped at
-// the server) and warm (the installed app again, from its service worker, link unshaped), at 4×
-// CPU throttling on a 412 × 915 screen at device scale 2.625. The baseline is the limit: a static
-// HTML page showing the same pictures in the same layout with the same fonts, generated from the
-// app's own first screen. App and baseline rounds alternate; ratios of the medians are printed.
+/* global getComputedStyle, PerformanceObserver, localStorage, location, navigator */
+// Start-up as a phone user feels it: first and largest contentful paint of the dashboard, cold
+// (first visit over a 1.6 Mbit/s link with 150 ms round trips, shaped at the server), the
+// largest paint warm (the installed app again, from its service worker, link unshaped), the
+// layout shift while the app takes its first screen over and the longest main-thread task, at
+// 4× CPU throttling on a 412 × 915 screen at device scale 2.625. The baseline is the limit: a
+// static HTML page generated from the app's own first screen that holds only what that screen
+// draws: the same pictures at the same sizes, the font files its texts and icons use (preloaded,
+// as the app preloads them), nothing more. App and baseline rounds alternate; medians and p90s,
+// and their ratios, are printed.
 // Usage: node bench/startup.mjs [--dist <built folder>] [--rounds N]
 import http from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -66,12 +69,15 @@ async function serveLimit(outDir, limitHtml) {
 
 /**
  * The app's first screen flattened into static HTML: every box that shows in the first viewport
- * becomes an absolutely placed box with the same size, colours, corners, text and picture; the
- * font faces the page has loaded come along.
+ * becomes an absolutely placed box with the same size, colours, corners, text and picture (the
+ * file the app's page chose for the screen's density). The native ad's content is left out: the
+ * ads code draws it after the first screen (its card's surface stays). Only the font faces the
+ * texts are drawn in come along, preloaded.
  */
 async function snapshotFirstScreen(page) {
   return page.evaluate(() => {
     const boxes = [];
+    const usedFonts = new Set();
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const path = (url) =>
       url.replace(/url\("?([^")]*)"?\)/g, (_, u) => `url(${new URL(u).pathname})`);
@@ -87,6 +93,8 @@ async function snapshotFirstScreen(page) {
         rect.top < viewport.height &&
         rect.right > 0 &&
         rect.left < viewport.width;
+      // The native ad card's content comes from the ads code, after the first screen.
+      if (element.parentElement?.classList.contains('native-ad')) return;
       if (shows && element.localName !== 'slot') {
         const text = [...element.childNodes]
           .filter((node) => node.nodeType === 3)
@@ -129,6 +137,11 @@ async function snapshotFirstScreen(page) {
           element.localName === 'img' && element.currentSrc
             ? { src: element.currentSrc, fit: style.objectFit, radius: clipRadius }
             : undefined;
+        if (text) {
+          usedFonts.add(
+            `${style.fontFamily.split(',')[0].replace(/['"]/g, '').trim()} ${style.fontWeight}`,
+          );
+        }
         boxes.push({ css: css.join(';'), text, image });
       }
       const children = element.shadowRoot
@@ -140,16 +153,40 @@ async function snapshotFirstScreen(page) {
     };
     visit(document.body, '0px');
 
+    // The faces the texts use: family and weight as drawn (a face without a weight is 400).
     const faces = new Set();
+    const fontFiles = new Set();
     const addFaces = (sheet) => {
       try {
-        for (const rule of sheet.cssRules) if (rule.type === 5) faces.add(rule.cssText);
+        for (const rule of sheet.cssRules) {
+          if (rule.type !== 5) continue;
+          const family = rule.style.getPropertyValue('font-family').replace(/['"]/g, '').trim();
+          const weight = rule.style.getPropertyValue('font-weight') || '400';
+          if (
+            !usedFonts.has(
+              `${family} ${weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight}`,
+            )
+          )
+            continue;
+          const src = rule.style.getPropertyValue('src');
+          const woff2 = /url\("?([^")]+\.woff2)"?\)/.exec(src)?.[1];
+          if (woff2) fontFiles.add(new URL(woff2, sheet.href ?? location.href).pathname);
+          faces.add(
+            rule.cssText.replace(
+              /url\("?([^")]+)"?\)/g,
+              (_, u) => `url(${new URL(u, sheet.href ?? location.href).pathname})`,
+            ),
+          );
+        }
       } catch {
         // A sheet from another origin cannot be read; the app has none.
       }
     };
-    for (const sheet of document.styleSheets) addFaces(sheet);
-    for (const sheet of document.adoptedStyleSheets) addFaces(sheet);
+    const sheets = (root) => [...root.styleSheets, ...root.adoptedStyleSheets];
+    for (const sheet of sheets(document)) addFaces(sheet);
+    const preloads = [...fontFiles]
+      .map((file) => `<link rel="preload" as="font" type="font/woff2" href="${file}" crossorigin>`)
+      .join('\n');
     const escape = (value) =>
       value.replace(
         /[&<>"]/g,
@@ -170,6 +207,7 @@ async function snapshotFirstScreen(page) {
     return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Start-up limit</title>
+${preloads}
 <style>${[...faces].join('\n')}
 html,body{margin:0;height:100%;background:${getComputedStyle(document.body).backgroundColor}}
 body>*{position:absolute;box-sizing:border-box;margin:0}</style></head>
@@ -179,33 +217,46 @@ ${body}
   });
 }
 
-/** Opens `url` in `page` and returns its largest contentful paint and longest task, in ms. */
-async function measureLoad(context, page, url) {
+/**
+ * Opens `url` in `page` and returns its first and largest contentful paint, the layout shift
+ * until it is quiet and its longest task, in ms.
+ */
+async function measureLoad(context, page, url, kind) {
   await throttleCpu(context, page, 4);
   await page.goto(url, { waitUntil: 'load' });
-  // The app draws its first screen after its scripts have started: wait for its pictures.
+  // The app is measured once it has taken its first screen over and the header has arrived.
   await page.waitForFunction(
-    () => {
+    (app) => {
       const dashboard = document
         .querySelector('sv-root-app')
         ?.shadowRoot?.querySelector('sv-dashboard');
-      const root = dashboard?.shadowRoot ?? (dashboard ? undefined : document);
+      const root = app ? dashboard?.shadowRoot : document;
       const first = root?.querySelector('img');
       return first?.complete === true && first.naturalWidth > 0;
     },
-    undefined,
+    kind === 'app',
     { timeout: 120_000, polling: 100 },
   );
-  // Nothing larger is painted once the page has been quiet for a while.
+  // Nothing larger is painted, and nothing shifts, once the page has been quiet for a while.
   await page.waitForTimeout(1000);
   return page.evaluate(() => window.__startup);
 }
 
 const watchStartup = () => {
-  window.__startup = { lcp: 0, longestTask: 0 };
+  window.__startup = { fcp: 0, lcp: 0, shift: 0, longestTask: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__startup.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__startup.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__startup.shift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       window.__startup.longestTask = Math.max(window.__startup.longestTask, entry.duration);
@@ -243,8 +294,8 @@ try {
   servers.push(appLink, limitLink);
 
   const figures = {
-    app: { cold: [], warm: [], tasks: [] },
-    limit: { cold: [], warm: [], tasks: [] },
+    app: { fcp: [], cold: [], warm: [], shift: [], tasks: [] },
+    limit: { fcp: [], cold: [], warm: [], shift: [], tasks: [] },
   };
   const round = async (kind) => {
     const origin = kind === 'app' ? appLink.origin : limitLink.origin;
@@ -255,7 +306,7 @@ try {
     await context.addInitScript(watchStartup);
     try {
       link = slowLink;
-      const cold = await measureLoad(context, await context.newPage(), `${origin}/`);
+      const cold = await measureLoad(context, await context.newPage(), `${origin}/`, kind);
       link = {};
       if (kind === 'app') {
         // Installed: the service worker controls the app and holds its files.
@@ -268,9 +319,11 @@ try {
         );
       }
       for (const page of context.pages()) await page.close();
-      const warm = await measureLoad(context, await context.newPage(), `${origin}/`);
+      const warm = await measureLoad(context, await context.newPage(), `${origin}/`, kind);
+      figures[kind].fcp.push(cold.fcp);
       figures[kind].cold.push(cold.lcp);
       figures[kind].warm.push(warm.lcp);
+      figures[kind].shift.push(cold.shift, warm.shift);
       figures[kind].tasks.push(Math.max(cold.longestTask, warm.longestTask));
     } finally {
       await context.close();
@@ -283,12 +336,20 @@ try {
   console.log(
     `start-up, ${rounds} rounds each, 4x CPU, 412 x 915 @2.625, cold over 1.6 Mbit/s + 150 ms`,
   );
-  printRatio('cold largest contentful paint', figures.app.cold, figures.limit.cold, 1.3);
+  printRatio('cold first contentful paint', figures.app.fcp, figures.limit.fcp, 1.15);
+  printRatio('cold largest contentful paint', figures.app.cold, figures.limit.cold, 1.15);
   printRatio(
     'warm largest contentful paint (service worker, unshaped)',
     figures.app.warm,
     figures.limit.warm,
-    1.3,
+    1.2,
+  );
+  const shifts = figures.app.shift;
+  console.log(
+    `layout shift while the app takes over (cold and warm starts): ` +
+      `${shifts.map((shift) => shift.toFixed(4)).join(', ')} ` +
+      `(goal 0: ${Math.max(...shifts) === 0 ? 'met' : 'not met'}); limit page: ` +
+      `${Math.max(...figures.limit.shift).toFixed(4)}`,
   );
   const longest = Math.max(...figures.app.tasks);
   console.log(

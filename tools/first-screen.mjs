@@ -4,10 +4,25 @@
 // markup goes into the page's body, with the small script that keeps a tap made before the
 // app's code has arrived. It is written inside the client build, so the service worker's
 // precache holds the page as it is served.
-import { rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
+
+/** Runs the server build's render in a worker thread; resolves with its markup and script. */
+function renderIn(entry) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./first-screen-render.mjs', import.meta.url), {
+      workerData: { entry },
+    });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      reject(new Error(`The first screen's renderer stopped (${code}) without an answer`));
+    });
+  });
+}
 
 /** Where the page's body takes the first screen. */
 export const firstScreenMark = '<!--first-screen-->';
@@ -26,7 +41,11 @@ export function firstScreenPlugin({ define }) {
         if (!html.includes(firstScreenMark)) {
           throw new Error(`index.html has no ${firstScreenMark} for the first screen`);
         }
-        const outDir = join(config.root, 'node_modules', '.sivrano-first-screen');
+        // Inside node_modules, so the server build finds the app's packages; one folder per build,
+        // as builds may run side by side.
+        const cache = join(config.root, 'node_modules', '.sivrano-first-screen');
+        mkdirSync(cache, { recursive: true });
+        const outDir = mkdtempSync(join(cache, 'build-'));
         await build({
           configFile: false,
           root: config.root,
@@ -46,8 +65,7 @@ export function firstScreenPlugin({ define }) {
         });
         try {
           const entry = pathToFileURL(join(outDir, 'first-screen.js')).href;
-          const { renderFirstScreen, earlyTapCatcher } = await import(`${entry}?t=${Date.now()}`);
-          const markup = await renderFirstScreen();
+          const { markup, earlyTapCatcher } = await renderIn(entry);
           return html
             .replace('</head>', () => `<script>${earlyTapCatcher}</script>\n</head>`)
             .replace(firstScreenMark, () => markup);
