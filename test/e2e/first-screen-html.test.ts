@@ -5,6 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { watchPolicy } from './pages-helpers';
@@ -183,8 +184,20 @@ test.describe('the Content-Security-Policy', () => {
       .getAttribute('content');
     const scripts = policy
       ?.split(';')
-      .find((directive) => directive.trim().startsWith('script-src'));
-    expect(scripts).toMatch(/^\s*script-src 'self' 'sha256-[\w+/=]+'$/);
+      .find((directive) => directive.trim().startsWith('script-src'))
+      ?.trim()
+      .split(' ');
+    // Only the app's own files and scripts listed by their hashes, among them the page's own.
+    const inline = await page
+      .locator('script:not([src])')
+      .evaluateAll((found) => found.map((script) => script.textContent ?? ''));
+    expect(inline).toHaveLength(1);
+    const digest = createHash('sha256')
+      .update(inline[0] ?? '')
+      .digest('base64');
+    expect(scripts?.slice(0, 2)).toEqual(['script-src', "'self'"]);
+    expect(scripts?.slice(2)).toContain(`'sha256-${digest}'`);
+    for (const source of scripts?.slice(2) ?? []) expect(source).toMatch(/^'sha256-[\w+/=]+'$/);
   });
 
   test('is kept on a first start and on a returning start', async ({ page }) => {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { contentSecurityPolicy, inlineScriptsOf } from '../../tools/content-security-policy.mjs';
+import {
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  scriptHash,
+} from '../../tools/content-security-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -57,8 +61,8 @@ describe("the app's Content-Security-Policy", () => {
     const hash = createHash('sha256')
       .update(inline[0] ?? '')
       .digest('base64');
-    const scripts = directives(contentSecurityPolicy(settings, inline)).get('script-src');
-    expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
-    expect(contentSecurityPolicy(settings, inline)).not.toContain("script-src 'unsafe-inline'");
+    const policy = contentSecurityPolicy(settings, { scriptHashes: inline.map(scriptHash) });
+    expect(directives(policy).get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy).not.toContain("'unsafe-inline';");
   });
 });
