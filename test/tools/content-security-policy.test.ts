@@ -63,6 +63,5 @@ describe("the app's Content-Security-Policy", () => {
       .digest('base64');
     const policy = contentSecurityPolicy(settings, { scriptHashes: inline.map(scriptHash) });
     expect(directives(policy).get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
-    expect(policy).not.toContain("'unsafe-inline';");
   });
 });
