@@ -7,9 +7,9 @@ import { collectResult } from '@lit-labs/ssr/lib/render-result.js';
 import { html } from 'lit';
 import { AdsInitializer } from './ads/ads-init';
 import { buildAppDefinition } from './definition/app-definition';
-import { definitionContext, navigatorContext } from './shell/contexts';
+import { definitionContext, navigatorContext, routeContext } from './shell/contexts';
 import './shell/dashboard';
-import type { AppNavigator } from './shell/navigator';
+import { AppNavigator } from './shell/navigator';
 import { shellServicesContext, type ShellServices } from './shell/shell-services';
 import { earlyTapCatcher } from './shell/take-over';
 
@@ -30,11 +30,15 @@ function serverAnswers(definition: ReturnType<typeof buildAppDefinition>): Map<u
       throw error;
     },
   };
-  // The dashboard is the first route: nothing lies beneath it.
-  const navigator = { routes: [] } as unknown as AppNavigator;
+  // The dashboard is the first route, alone on the stack; the element is drawn by the renderer.
+  const navigator = new AppNavigator({
+    routeTable: new Map([[definition.dashboardRoute, () => null]]),
+    initialRoute: definition.dashboardRoute,
+  });
   return new Map<Context<unknown, unknown>, unknown>([
     [definitionContext, definition],
     [navigatorContext, navigator],
+    [routeContext, navigator.top],
     [shellServicesContext, shell],
   ]);
 }

@@ -190,7 +190,7 @@ test.describe('the Content-Security-Policy', () => {
     // Only the app's own files and scripts listed by their hashes, among them the page's own.
     const inline = await page
       .locator('script:not([src])')
-      .evaluateAll((found) => found.map((script) => script.textContent ?? ''));
+      .evaluateAll((found) => found.map((script) => script.textContent));
     expect(inline).toHaveLength(1);
     const digest = createHash('sha256')
       .update(inline[0] ?? '')
