@@ -126,13 +126,37 @@ interface CrashService {
   envelopes: number;
   /** While false, every request to the service fails as with no network. */
   online: boolean;
+  /** Answers given, one per request, before the service takes envelopes again. */
+  readonly troubles: { readonly status: number; readonly headers?: Record<string, string> }[];
+  /** When each request came (milliseconds, this side's clock). */
+  readonly requests: number[];
 }
 
 /** Plays the crash-report service on the machine: keeps each envelope's error events. */
 async function interceptCrashReports(context: BrowserContext): Promise<CrashService> {
-  const service: CrashService = { events: [], envelopes: 0, online: true };
+  const service: CrashService = {
+    events: [],
+    envelopes: 0,
+    online: true,
+    troubles: [],
+    requests: [],
+  };
   await context.route(`https://${crashHost}/**`, (route) => {
     if (!service.online) return route.abort('internetdisconnected');
+    service.requests.push(Date.now());
+    const trouble = service.troubles.shift();
+    if (trouble) {
+      return route.fulfill({
+        status: trouble.status,
+        contentType: 'application/json',
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-expose-headers': 'retry-after, x-sentry-rate-limits',
+          ...trouble.headers,
+        },
+        body: '{}',
+      });
+    }
     service.envelopes++;
     const lines = (route.request().postData() ?? '').split('\n');
     for (let at = 1; at + 1 < lines.length; at += 2) {
@@ -315,6 +339,68 @@ test.describe('crash reports', () => {
     await context.setOffline(false);
     await expect.poll(() => messages(service)).toEqual(['boom offline']);
     await expect.poll(() => queuedReports(page)).toBe(0);
+  });
+
+  test('reports made while the service answers 503 or 429 are kept and sent while the app runs', async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // The service is in trouble for a while: twice unavailable, then busy for two seconds.
+    service.troubles.push(
+      { status: 503 },
+      { status: 503 },
+      { status: 429, headers: { 'retry-after': '2' } },
+    );
+    const sent = Array.from({ length: 30 }, (_, i) => `boom ${i + 1} while the service is down`);
+    for (const message of sent) await throwInTimer(page, message);
+    await expect.poll(() => service.troubles.length, { timeout: 20_000 }).toBe(0);
+    const busyAt = service.requests.at(-1) ?? 0;
+    await expect.poll(() => messages(service), { timeout: 30_000 }).toEqual(sent);
+    // Not one try while the service had asked to wait.
+    const next = service.requests.find((at) => at > busyAt) ?? 0;
+    expect(next - busyAt).toBeGreaterThanOrEqual(2_000);
+    await expect.poll(() => queuedReports(page)).toBe(0);
+  });
+
+  test("keeps room on the device for 30 reports, beside the client's own entries", async ({
+    page,
+    context,
+  }) => {
+    await interceptReporting(context);
+    const service = await interceptCrashReports(context);
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await openApp(page);
+    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    service.online = false;
+    await context.setOffline(true);
+
+    const first = Array.from({ length: 30 }, (_, i) => `boom ${i + 1} offline`);
+    for (const message of first) await throwInTimer(page, message);
+    await expect.poll(() => queuedReports(page)).toBe(30);
+    // A minute later the app's rate limit (30 a minute) lets more through: only the room of the
+    // queue on the device stops them now.
+    await page.clock.setFixedTime(Date.now() + 61_000);
+    // (The page's timers now run under the test's clock, which keeps their errors to itself.)
+    for (let i = 31; i <= 35; i++) {
+      await page.evaluate((message) => {
+        void Promise.reject(new Error(message));
+      }, `boom ${i} offline`);
+    }
+    const admitted = () => printed.filter((line) => line.startsWith('Crash report: Error: boom'));
+    await expect.poll(() => admitted().length).toBe(35);
+    const full = () => printed.filter((line) => line.includes('the queue on the device is full'));
+    await expect.poll(() => full().length).toBe(5);
+    expect(await queuedReports(page)).toBe(30);
+
+    service.online = true;
+    await context.setOffline(false);
+    await expect.poll(() => messages(service), { timeout: 20_000 }).toEqual(first);
   });
 
   test('a report kept offline is sent at the next start, after the app was closed', async ({

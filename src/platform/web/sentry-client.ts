@@ -4,19 +4,69 @@ import {
   addBreadcrumb,
   breadcrumbsIntegration,
   captureException,
+  createTransport,
   init,
-  makeBrowserOfflineTransport,
-  makeFetchTransport,
   setTag,
   setUser,
+  type BrowserOptions,
 } from '@sentry/browser';
 import type { CrashReportOptions } from '../crash-reporter';
+import { platformLog } from '../log';
+import { CrashReportQueue, type EnvelopeBody, type IngestAnswer } from './crash-report-queue';
+import { IndexedDbEnvelopeStore } from './crash-report-store';
 import type { CrashClient } from './deferred-crash-reporter';
 
-/** A report still unsent after this is given up by the transport and kept for later. */
+/** A send still unanswered after this counts as failed; the report stays queued. */
 const sendTimeout = 30_000;
-/** Reports kept on the device while there is no network, also across restarts. */
-export const offlineQueueSize = 30;
+/** Bodies up to this size may outlive the page (a report made as the app is closed). */
+const keepaliveLimit = 60_000;
+
+type TransportOptions = Parameters<NonNullable<BrowserOptions['transport']>>[0];
+
+/**
+ * The client's transport: every envelope goes into the queue on the device, which sends it
+ * and keeps it until the service has taken it (see crash-report-queue.ts).
+ */
+function queuedTransport(options: TransportOptions) {
+  const post = async (body: EnvelopeBody): Promise<IngestAnswer> => {
+    const response = await fetch(options.url, {
+      method: 'POST',
+      body: body as string | Uint8Array<ArrayBuffer>,
+      referrerPolicy: 'strict-origin',
+      keepalive: body.length <= keepaliveLimit,
+      signal: AbortSignal.timeout(sendTimeout),
+      ...(options.headers ? { headers: options.headers } : {}),
+    });
+    return {
+      status: response.status,
+      retryAfter: response.headers.get('Retry-After'),
+      rateLimits: response.headers.get('X-Sentry-Rate-Limits'),
+    };
+  };
+  const queue = new CrashReportQueue({
+    store: new IndexedDbEnvelopeStore(),
+    post,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (task, ms) => setTimeout(task, ms),
+      clearTimeout: (handle) => {
+        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      },
+    },
+    log: platformLog,
+  });
+  // What earlier runs left queued goes first; a returning network cuts any wait short.
+  queue.resume();
+  window.addEventListener('online', () => {
+    queue.resume();
+  });
+  // The queue answers for the envelope from here on; the client's own rate limiting, which
+  // would drop reports, never sees an answer.
+  return createTransport(options, async ({ body }) => {
+    await queue.add(body);
+    return {};
+  });
+}
 
 // Our error guard reports every uncaught error; the library's own hooks would report them a
 // second time. Navigation steps come from our navigator, not from the history API. The culture
@@ -28,15 +78,6 @@ const replacedIntegrations = new Set([
   'Breadcrumbs',
   'CultureContext',
 ]);
-
-const timedFetch: typeof fetch = (input, options) =>
-  fetch(input, { ...options, signal: AbortSignal.timeout(sendTimeout) });
-
-type BrowserTransportOptions = Parameters<typeof makeFetchTransport>[0];
-
-const offlineTransport = makeBrowserOfflineTransport((transportOptions: BrowserTransportOptions) =>
-  makeFetchTransport(transportOptions, timedFetch),
-);
 
 export function startCrashClient(options: CrashReportOptions): CrashClient {
   const client = init({
@@ -56,12 +97,7 @@ export function startCrashClient(options: CrashReportOptions): CrashClient {
       stackFrameVariables: false,
     },
     maxBreadcrumbs: 100,
-    transport: (transportOptions) =>
-      offlineTransport({
-        ...transportOptions,
-        maxQueueSize: offlineQueueSize,
-        flushAtStartup: true,
-      }),
+    transport: queuedTransport,
     integrations: (defaults) => [
       ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
       breadcrumbsIntegration({ history: false }),
