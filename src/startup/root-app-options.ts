@@ -3,7 +3,8 @@ import { InterstitialHost } from '../ads/interstitial-host';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
 import { AppUpdateBar } from '../shell/app-update-bar';
-import { aboutServicesContext } from '../shell/about-screen';
+import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
+import { preloadDrawer } from '../shell/drawer-opener';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
@@ -66,7 +67,9 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
   show(createRootApp(registry), updates);
   updates.start(onError);
   platform.appWindow.whenIdle(() => {
-    preloadPlayerScreen().catch(() => undefined);
+    for (const preload of [preloadPlayerScreen, preloadDrawer, preloadAboutScreen]) {
+      preload().catch(() => undefined);
+    }
   });
 }
 

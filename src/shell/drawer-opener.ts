@@ -1,0 +1,47 @@
+import type { DrawerDefinition } from '../definition/model';
+import { debugLog } from '../platform/log';
+import type { DrawerOverlay } from './drawer-overlay';
+import type { ShellTheme } from '../ui/theme';
+
+type DrawerCode = typeof import('./drawer-overlay');
+
+let drawerCode: Promise<DrawerCode> | undefined;
+let loaded: DrawerCode | undefined;
+
+function drawerCodeArrives(): Promise<DrawerCode> {
+  drawerCode ??= import('./drawer-overlay').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      drawerCode = undefined;
+      throw error;
+    },
+  );
+  return drawerCode;
+}
+
+/** Fetches the drawer's code ahead of its first opening, e.g. while the dashboard is idle. */
+export function preloadDrawer(): Promise<unknown> {
+  return drawerCodeArrives();
+}
+
+/**
+ * Opens the drawer over the page `context` belongs to, and gives its overlay (a finger on the
+ * edge drags it). Before the drawer's code has come, the drawer opens as soon as it arrives, and
+ * nothing is given back.
+ */
+export function openDrawer(
+  context: HTMLElement,
+  drawer: DrawerDefinition,
+  theme: ShellTheme,
+): DrawerOverlay | undefined {
+  if (loaded) return loaded.openDrawer(context, drawer, theme);
+  drawerCodeArrives().then(
+    (code) => {
+      if (context.isConnected) code.openDrawer(context, drawer, theme);
+    },
+    (error: unknown) => {
+      debugLog(`The drawer could not be loaded: ${String(error)}`);
+    },
+  );
+  return undefined;
+}
