@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
@@ -18,6 +18,8 @@ const define = { __SIVRANO_SETTINGS__: JSON.stringify(settings) };
 
 export default defineConfig({
   define,
+  // RxJS's ES2015 build: real classes, without the helpers its ES5 build carries along.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
