@@ -31,8 +31,8 @@ export interface ServiceDeps {
 type AdServices = Pick<AppServices, 'adConsent' | 'nativeAdManager' | 'bannerManager'>;
 
 /**
- * Sets up usage reporting and ads in their fixed order and returns what it built. When the ads
- * set-up fails, the error goes to `onError` and the services come without ads.
+ * Sets up usage reporting and ads in their fixed order and returns what it built. When the set-up
+ * fails, the error goes to `onError` and the services come without ads.
  */
 export async function startServices(
   definition: SivranoDefinition,
@@ -58,10 +58,10 @@ export async function startServices(
     http: deps.http,
     lifecycle: deps.lifecycle,
   });
-  usageReporter.start();
 
   let adServices: AdServices = noAds;
   try {
+    usageReporter.start();
     const { deviceInfo } = deps;
     if (!deviceInfo.isAndroid || (await deviceInfo.androidSdkLevel()) >= minimumAdsSdk) {
       adServices = startAds(definition, deps, interstitialManager);

@@ -53,7 +53,26 @@ function setUp(
     const ad = mobileAds.shown.at(-1)!;
     mobileAds.callbacks.get(ad)!.onAdDismissedFullScreenContent(ad);
   };
-  return { mobileAds, manager, units, opened, open, advance, closeShownAd, ads, reportImpression };
+  /** Loads and shows the one unit's first ad, closes it and answers the reload. */
+  const showFirstAd = () => {
+    open();
+    mobileAds.answerLoad('A');
+    open();
+    closeShownAd();
+    mobileAds.answerLoad('A');
+  };
+  return {
+    mobileAds,
+    manager,
+    units,
+    opened,
+    open,
+    advance,
+    closeShownAd,
+    showFirstAd,
+    ads,
+    reportImpression,
+  };
 }
 
 describe('InterstitialManager.beforeOpen', () => {
@@ -102,13 +121,9 @@ describe('InterstitialManager.beforeOpen', () => {
     ['at exactly T + delay', 120_000, true],
     ['after T + delay', 500_000, true],
   ])('spaces interstitials: an opening %s shows %s', (_when, wait, shows) => {
-    const { open, mobileAds, manager, closeShownAd, advance } = setUp();
+    const { open, mobileAds, manager, showFirstAd, advance } = setUp();
     manager.delay = 120_000;
-    open();
-    mobileAds.answerLoad('A');
-    open();
-    closeShownAd();
-    mobileAds.answerLoad('A');
+    showFirstAd();
     const loadsBefore = mobileAds.calls.filter((c) => c.startsWith('load')).length;
     advance(wait);
     expect(open()).toBe(shows);
@@ -123,13 +138,9 @@ describe('InterstitialManager.beforeOpen', () => {
   ])(
     'restarts the spacing at a later show of the same unit: an opening %s shows %s',
     (_when, shows, wait) => {
-      const { open, mobileAds, manager, closeShownAd, advance } = setUp();
+      const { open, mobileAds, manager, closeShownAd, showFirstAd, advance } = setUp();
       manager.delay = 120_000;
-      open();
-      mobileAds.answerLoad('A');
-      open();
-      closeShownAd();
-      mobileAds.answerLoad('A');
+      showFirstAd();
       // The one unit again, the one shown last: the only path once it has shown.
       advance(120_000);
       expect(open()).toBe(true);

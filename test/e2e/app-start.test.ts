@@ -34,6 +34,29 @@ test('starts on the dashboard route, under the app name', async ({ page }) => {
   await expect(page).toHaveTitle('Sivrano');
 });
 
+test('gives browser tests a read-only view of what start-up built', async ({ page }) => {
+  const answers = await page.evaluate(() => {
+    const hook = window.sivranoTestHook;
+    if (!hook) throw new Error('the app did not start');
+    return {
+      appName: hook.definition.appName,
+      interstitialUnits: hook.services.interstitialManager.units.length,
+      replaceHook: Reflect.set(window, 'sivranoTestHook', {}),
+      replaceServices: Reflect.set(hook, 'services', {}),
+      replaceManager: Reflect.set(hook.services, 'bannerManager', undefined),
+      same: window.sivranoTestHook === hook,
+    };
+  });
+  expect(answers).toEqual({
+    appName: 'Sivrano',
+    interstitialUnits: 1,
+    replaceHook: false,
+    replaceServices: false,
+    replaceManager: false,
+    same: true,
+  });
+});
+
 test('shows a screen opened through the hub, and the back gesture returns', async ({ page }) => {
   await page.evaluate((route) => {
     const root = document.querySelector('sv-root-app');
