@@ -238,6 +238,62 @@ test('Terms & Conditions opens the terms page, kept alive under about; back retu
   await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
 });
 
+test.describe('back closes the terms page from any page followed inside it', () => {
+  const linkedTerms = (route: Route) => {
+    const more = route.request().url().endsWith('/more');
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: more
+        ? '<!doctype html><title>More</title><h1>Cookies</h1><a href="third">Third</a>'
+        : '<!doctype html><title>Privacy</title><h1>Privacy Policy of Hollenby</h1><a href="more">More</a>',
+    });
+  };
+
+  async function followTwoLinks(page: Page): Promise<void> {
+    await serveTerms(page, async (route) => {
+      if (route.request().url().endsWith('/third')) {
+        await route.fulfill({ contentType: 'text/html', body: '<h1>Third page</h1>' });
+        return;
+      }
+      await linkedTerms(route);
+    });
+    await openAbout(page);
+    await about(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = termsFrame(page).contentFrame();
+    await frame.getByRole('link', { name: 'More' }).click();
+    await expect(frame.getByRole('heading', { name: 'Cookies' })).toBeVisible();
+    await frame.getByRole('link', { name: 'Third' }).click();
+    await expect(frame.getByRole('heading', { name: 'Third page' })).toBeVisible();
+    await historySettled(page);
+  }
+
+  const systemBack = (page: Page) =>
+    page.evaluate(() => {
+      history.back();
+    });
+
+  test("by the app bar's arrow, and the next system back leaves about", async ({ page }) => {
+    await followTwoLinks(page);
+    await backArrow(page).last().click();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+    await expect(about(page)).toBeVisible();
+    await historySettled(page);
+    await systemBack(page);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  });
+
+  test('by the system back, and the next one leaves about', async ({ page }) => {
+    await followTwoLinks(page);
+    await systemBack(page);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+    await expect(about(page)).toBeVisible();
+    await historySettled(page);
+    await systemBack(page);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  });
+});
+
 test.describe('the terms page shows the error page when its page cannot be shown', () => {
   const failures: [string, (route: Route) => Promise<void>][] = [
     ['the request fails', (route) => route.abort('connectionrefused')],

@@ -104,3 +104,20 @@ export async function waitForPrecache(page: Page): Promise<void> {
     )
     .toBeGreaterThan(60);
 }
+
+/** Records every screen the hub is asked to open. */
+export async function recordHub(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const app = window.sivranoTestHook;
+    if (!app) throw new Error('the app did not start');
+    const hub = app.hub;
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    const open = hub.openScreen.bind(hub);
+    hub.openScreen = (navigator, screen) => {
+      opened.push(screen.route);
+      open(navigator, screen);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

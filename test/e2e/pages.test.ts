@@ -10,6 +10,7 @@ import {
   pageFrame,
   privacyPage,
   pushRoute,
+  recordHub,
   recordLauncher,
   waitForPrecache,
   watchPolicy,
@@ -48,23 +49,6 @@ async function openCarePage(page: Page): Promise<void> {
     pageFrame(page).getByRole('heading', { name: 'Merawat Burung Kicau' }),
   ).toBeVisible();
   await historySettled(page);
-}
-
-/** Records every screen the hub is asked to open. */
-async function recordHub(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const app = window.sivranoTestHook;
-    if (!app) throw new Error('the app did not start');
-    const hub = app.hub;
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    const open = hub.openScreen.bind(hub);
-    hub.openScreen = (navigator, screen) => {
-      opened.push(screen.route);
-      open(navigator, screen);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
 test('an internal link opens its screen through the hub; back finds the page as it was', async ({

@@ -6,10 +6,12 @@ import { PackagedWebView } from './packaged-web-view';
 
 /** The browser's web views: packaged files and network pages, each in a sandboxed frame. */
 export class IframeWebViewFactory implements WebViewFactory {
-  readonly #addresses: AppFileAddresses;
   readonly #timing: NetworkViewTiming;
-  readonly #read: FileReader;
-  readonly #frameNavigated: FrameNavigated;
+  readonly #context: {
+    readonly addresses: AppFileAddresses;
+    readonly read: FileReader;
+    readonly frameNavigated: FrameNavigated;
+  };
 
   constructor(
     options: {
@@ -19,29 +21,20 @@ export class IframeWebViewFactory implements WebViewFactory {
       readonly frameNavigated?: FrameNavigated;
     } = {},
   ) {
-    this.#addresses = new AppFileAddresses(
-      options.base ?? import.meta.env.BASE_URL,
-      document.baseURI,
-    );
     this.#timing = options.timing ?? { loadTimeoutMs: 60_000 };
-    // The app's files through its offline cache.
-    this.#read = (url) => fetch(url, { credentials: 'same-origin' });
-    this.#frameNavigated = options.frameNavigated ?? (() => undefined);
+    this.#context = {
+      addresses: new AppFileAddresses(options.base ?? import.meta.env.BASE_URL, document.baseURI),
+      // The app's files through its offline cache.
+      read: (url) => fetch(url, { credentials: 'same-origin' }),
+      frameNavigated: options.frameNavigated ?? (() => undefined),
+    };
   }
 
   create(spec: WebViewSpec): WebView {
     const { initial } = spec;
     if ('file' in initial) {
-      return new PackagedWebView({ ...spec, initial }, this.#addresses, this.#read);
+      return new PackagedWebView({ ...spec, initial }, this.#context);
     }
-    return new NetworkWebView(
-      { ...spec, initial },
-      {
-        addresses: this.#addresses,
-        read: this.#read,
-        timing: this.#timing,
-        frameNavigated: this.#frameNavigated,
-      },
-    );
+    return new NetworkWebView({ ...spec, initial }, { ...this.#context, timing: this.#timing });
   }
 }

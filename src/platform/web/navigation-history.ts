@@ -77,11 +77,19 @@ export class BrowserNavigationHistory implements NavigationHistory {
   #ownSteps = 0;
   #waitingPushes = 0;
   readonly #listeners = new Set<() => void>();
+  /**
+   * Entries that pages in frames added above each of the app's entries, by depth: a page
+   * followed inside a frame goes into the browser's history after the app's entry.
+   */
+  #frameEntries: number[] = [0];
+  /** The history's length when it was last looked at, to tell a new entry from a step. */
+  #knownLength: number;
 
   constructor() {
     const start = entryOf(history.state);
     this.restoredRoutes = (start?.routes ?? []).map((name) => name ?? undefined);
     this.#index = start?.index ?? 0;
+    this.#knownLength = history.length;
     this.#replace();
     window.addEventListener('popstate', (event) => {
       this.#arrived(event.state);
@@ -90,6 +98,7 @@ export class BrowserNavigationHistory implements NavigationHistory {
 
   adopt(routes: readonly (string | undefined)[]): void {
     this.#routes = routes.map((name) => name ?? null);
+    this.#frameEntries = this.#routes.map(() => 0).concat(0);
     this.#replace();
   }
 
@@ -101,14 +110,35 @@ export class BrowserNavigationHistory implements NavigationHistory {
   }
 
   back(): void {
+    const frames = this.#frameEntries[this.#routes.length] ?? 0;
     this.#routes.pop();
+    this.#frameEntries.length = this.#routes.length + 1;
     if (this.#waitingPushes > 0) {
       this.#waitingPushes--;
       return;
     }
     this.#ownSteps++;
     this.#index--;
-    history.back();
+    // Over the pages followed inside the route's frames too, so no back press is left dead.
+    history.go(-1 - frames);
+  }
+
+  /**
+   * A page in a frame went to another page: either a new one, which added an entry above the
+   * top route's, or a step back inside the frame the user made with the system's back, which
+   * stands for leaving the route: the history goes on back to the entry beneath it.
+   */
+  frameNavigated(): void {
+    const depth = this.#routes.length;
+    const frames = this.#frameEntries[depth] ?? 0;
+    if (history.length > this.#knownLength) {
+      this.#knownLength = history.length;
+      this.#frameEntries[depth] = frames + 1;
+      return;
+    }
+    if (frames === 0) return;
+    this.#frameEntries[depth] = 0;
+    history.go(-frames);
   }
 
   restore(): void {
@@ -147,6 +177,7 @@ export class BrowserNavigationHistory implements NavigationHistory {
       case 'back':
         this.#index = arrived?.index ?? this.#index;
         this.#taken = this.#routes.splice(this.#routes.length - step.levels);
+        this.#frameEntries.length = this.#routes.length + 1;
         for (let i = 0; i < step.levels; i++) {
           for (const listener of this.#listeners) listener();
         }
@@ -165,6 +196,8 @@ export class BrowserNavigationHistory implements NavigationHistory {
   #pushEntry(depth: number): void {
     this.#index++;
     history.pushState(this.#entry(depth, this.#index), '');
+    this.#knownLength = history.length;
+    this.#frameEntries[depth] = 0;
   }
 
   #flushPushes(): void {

@@ -24,8 +24,6 @@ interface HistoryEntry {
 interface BridgeRequest {
   readonly url: string;
   readonly cause: NavigationCause;
-  /** The browser's parsed address rather than the text the page wrote. */
-  readonly parsed: boolean;
   readonly method: string;
   readonly fields: readonly (readonly [string, string])[];
   readonly scroll: readonly [number, number] | undefined;
@@ -33,6 +31,14 @@ interface BridgeRequest {
 
 /** A new page, a step back, or the same page shown again (which changes no history). */
 type LoadMode = 'push' | 'back' | 'stay';
+
+interface ShownPage {
+  readonly url: string;
+  readonly base: string;
+  readonly mode: LoadMode;
+  recorded: boolean;
+  loaded: boolean;
+}
 
 /** How often in a row a page may navigate its frame on its own before it is given up. */
 const selfNavigationLimit = 3;
@@ -57,23 +63,21 @@ export class PackagedWebView implements WebView, WebViewController {
   readonly #entries: HistoryEntry[] = [];
   #index = -1;
   /** The load under way; a later one supersedes it. */
-  #loading:
-    | { readonly url: string; readonly mode: LoadMode; readonly token: number; base?: string }
-    | undefined;
+  #loading: { readonly url: string; readonly mode: LoadMode; readonly token: number } | undefined;
   #token = 0;
-  /** Whether the frame's next load event is the document the view gave it. */
-  #expectingLoad = false;
+  /** What each frame was given to show, and whether it is in the view's history yet. */
+  readonly #shown = new WeakMap<HTMLIFrameElement, ShownPage>();
   #selfNavigations = 0;
   #started = false;
   #destroyed = false;
 
   constructor(
     spec: WebViewSpec & { readonly initial: { readonly file: string } },
-    addresses: AppFileAddresses,
-    read: FileReader,
+    context: { readonly addresses: AppFileAddresses; readonly read: FileReader },
   ) {
+    const { addresses } = context;
     this.#addresses = addresses;
-    this.#read = read;
+    this.#read = context.read;
     this.#hooks = spec.hooks;
     this.#options = flatOptions(spec.options);
     this.recordedOptions = recordedOptions(spec.options);
@@ -115,15 +119,12 @@ export class PackagedWebView implements WebView, WebViewController {
 
   #connected(): void {
     if (this.#destroyed) return;
-    if (!this.#started) {
-      this.#started = true;
-      window.addEventListener('message', this.#onMessage);
-      this.#hooks.onCreated?.(this);
-      if (this.#index < 0 && !this.#loading) this.#load(this.#firstUrl, 'push');
-      return;
-    }
-    // A frame moved in the document loads its document again.
-    this.#expectingLoad = true;
+    // (A frame moved in the document loads its page again, as a page of its own would.)
+    if (this.#started) return;
+    this.#started = true;
+    window.addEventListener('message', this.#onMessage);
+    this.#hooks.onCreated?.(this);
+    if (this.#index < 0 && !this.#loading) this.#load(this.#firstUrl, 'push');
   }
 
   #newFrame(): HTMLIFrameElement {
@@ -156,39 +157,45 @@ export class PackagedWebView implements WebView, WebViewController {
         this.#fail(url, page.failure);
         return;
       }
-      this.#loading.base = page.base;
-      this.#show(page.html);
+      this.#loading = undefined;
+      this.#show(page.html, { url, base: page.base, mode, recorded: false, loaded: false });
     });
   }
 
   /** Puts a fresh frame with `html` in place of the current one (which adds no history). */
-  #show(html: string): void {
+  #show(html: string, page: ShownPage): void {
     const fresh = this.#newFrame();
     fresh.srcdoc = html;
-    fresh.dataset.src = this.#loading?.url ?? '';
-    this.#expectingLoad = true;
+    fresh.dataset.src = page.url;
+    this.#shown.set(fresh, page);
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#frame.replaceWith(fresh);
     this.#frame = fresh;
   }
 
   readonly #onFrameLoad = (event: Event): void => {
-    if (this.#destroyed || event.currentTarget !== this.#frame) return;
-    if (!this.#expectingLoad) {
+    const page = this.#shown.get(this.#frame);
+    if (this.#destroyed || event.currentTarget !== this.#frame || !page) return;
+    if (page.loaded) {
       this.#selfNavigated();
       return;
     }
-    this.#expectingLoad = false;
-    const loading = this.#loading;
-    if (!loading) return;
-    this.#loading = undefined;
-    this.#record(loading.url, loading.base ?? loading.url, loading.mode);
-    this.#hooks.onLoadStop?.(this, this.#addresses.pageUrl(loading.url));
+    page.loaded = true;
+    this.#commit(page);
+    this.#hooks.onLoadStop?.(this, this.#addresses.pageUrl(page.url));
   };
 
+  /** Puts the page shown into the view's history (once it has loaded, or been acted on). */
+  #commit(page: ShownPage): void {
+    if (page.recorded) return;
+    page.recorded = true;
+    this.#record(page.url, page.base, page.mode);
+  }
+
   /**
-   * The page navigated its frame past the bridge (it cannot leave the sandbox): the page the
-   * view showed comes back, and a page that keeps doing it is given up for the error page.
+   * The page navigated its frame past the bridge (a script set its location; it cannot leave
+   * the sandbox): the page the view showed comes back, and a page that keeps doing it is given
+   * up for the error page.
    */
   #selfNavigated(): void {
     const entry = this.#entries[this.#index];
@@ -229,17 +236,17 @@ export class PackagedWebView implements WebView, WebViewController {
 
   /** Offers the page's navigation to the screen, as the page wrote it, and carries it out. */
   #offer(request: BridgeRequest): void {
+    const page = this.#shown.get(this.#frame);
+    if (!page) return;
+    // A link tapped before the page has finished loading.
+    this.#commit(page);
     const current = this.#entries[this.#index];
     if (!current) return;
     if (request.scroll) current.scroll = request.scroll;
     const written = request.url.trim();
     let target: URL;
     try {
-      // A jump within the page as the frame names it (its document has no address of its own).
-      target = new URL(
-        written.startsWith('about:srcdoc') ? written.slice('about:srcdoc'.length) : written,
-        current.base,
-      );
+      target = new URL(written, current.base);
     } catch {
       return;
     }
@@ -252,7 +259,7 @@ export class PackagedWebView implements WebView, WebViewController {
     // An address with its own scheme is decided as written (its spelling counts); a relative
     // one as the page's address it leads to.
     const url =
-      hasScheme(written) && !request.parsed && request.cause !== 'form'
+      hasScheme(written) && request.cause !== 'form'
         ? written
         : this.#addresses.pageUrl(browserUrl);
     const decide = this.#hooks.shouldOverrideUrlLoading;
@@ -304,7 +311,6 @@ function bridgeRequest(data: unknown): BridgeRequest | undefined {
   return {
     url: message.url,
     cause,
-    parsed: message.parsed === true,
     method: typeof message.method === 'string' ? message.method : 'get',
     fields,
     scroll,

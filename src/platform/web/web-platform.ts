@@ -36,6 +36,7 @@ export function createWebPlatform(): Platform {
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
   const ads = createTestAds();
   const appWindow = new DocumentAppWindow();
+  const navigationHistory = new BrowserNavigationHistory();
   // The playback engine and the web view come with the first screen that needs them, or once
   // the page is idle.
   const playerCode = new LazyCode(() =>
@@ -45,7 +46,12 @@ export function createWebPlatform(): Platform {
   );
   const webViewCode = new LazyCode(() =>
     import('./iframe-web-view-factory').then(
-      ({ IframeWebViewFactory }) => new IframeWebViewFactory(),
+      ({ IframeWebViewFactory }) =>
+        new IframeWebViewFactory({
+          frameNavigated: () => {
+            navigationHistory.frameNavigated();
+          },
+        }),
     ),
   );
   appWindow.whenIdle(() => {
@@ -63,7 +69,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
     http: new FetchHttpClient(),
-    history: new BrowserNavigationHistory(),
+    history: navigationHistory,
     errorGuard,
     assets: new FetchAppAssets(),
     fileStore,
