@@ -262,12 +262,12 @@ test("the page reaches none of the app's storage, navigator, document or title",
     const attempt = async (reach: () => unknown): Promise<string> => {
       try {
         const value: unknown = await reach();
-        return value === undefined || value === null ? 'nothing' : `reached: ${String(value)}`;
+        return value === undefined || value === null ? 'nothing' : `reached: ${typeof value}`;
       } catch (error) {
         return (error as Error).name;
       }
     };
-    const app = (): Document => (window.parent as Window).document;
+    const app = (): Document => window.parent.document;
     return {
       localStorage: await attempt(() => localStorage.getItem('sivrano.licenseAgreementAccepted')),
       setLocalStorage: await attempt(() => {
@@ -277,9 +277,7 @@ test("the page reaches none of the app's storage, navigator, document or title",
       indexedDB: await attempt(() => indexedDB.open('sivrano').readyState),
       cookie: await attempt(() => document.cookie),
       caches: await attempt(async () => (await caches.keys()).join()),
-      serviceWorker: await attempt(async () =>
-        String(await navigator.serviceWorker.getRegistration()),
-      ),
+      serviceWorker: await attempt(() => navigator.serviceWorker.getRegistration()),
       appDocument: await attempt(() => app().title),
       appNavigator: await attempt(() => app().querySelector('sv-root-app')),
       appTitle: await attempt(() => {
