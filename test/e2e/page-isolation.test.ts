@@ -3,8 +3,10 @@
 // the app's storage, navigator, document and thread.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { startFaultServer } from './fixtures/fault-server.mjs';
 import { dashboardRoute, routeNames, startApp } from './shell-helpers';
 import {
+  backArrow,
   carePage,
   framePath,
   keepTrafficLocal,
@@ -12,6 +14,7 @@ import {
   pushRoute,
   recordHub,
   recordLauncher,
+  waitForPrecache,
 } from './pages-helpers';
 
 const careDir = '/downloaded_assets/custompage_1631200434_b7c467ed56/';
@@ -344,4 +347,57 @@ test("the page's work does not hold up the app", async ({ page }) => {
   );
   // And the app still answers: the spinning page's screen closes.
   await closeScreens(page);
+});
+
+test.describe('with the server gone', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('packaged pages, their links and their pictures come from the offline cache', async ({
+    browser,
+  }) => {
+    // A server that really goes away: a sandboxed frame's own requests would bypass the
+    // browser's offline switch and the service worker alike.
+    const server = await startFaultServer({ root: process.env.SIVRANO_E2E_DIST ?? 'dist' });
+    const context = await browser.newContext({ baseURL: server.origin });
+    try {
+      const page = await context.newPage();
+      await startApp(page, { accepted: true });
+      await waitForPrecache(page);
+      await server.close();
+      await pushRoute(page, carePage);
+      const frame = pageFrame(page);
+      const picture = frame.getByRole('img', { name: 'Burung kicau di dalam sangkar' });
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(800);
+      await frame.locator('a[href="more.html"]').click();
+      await expect(frame.getByRole('heading', { name: 'Jadwal Perawatan Harian' })).toBeVisible();
+      await backArrow(page).click();
+      await expect(frame.getByRole('heading', { name: 'Merawat Burung Kicau' })).toBeVisible();
+      await expect(picture).toBeVisible();
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+test('a page that takes its time shows the progress indicator, and none once it is there', async ({
+  page,
+}) => {
+  let release: (() => void) | undefined;
+  await page.route('**/file_1631200471757.jpg', async (route) => {
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await route.continue();
+  });
+  await pushRoute(page, carePage);
+  const indicator = page
+    .locator('sv-custom-page')
+    .getByRole('progressbar', { name: 'Loading page' });
+  await expect(indicator).toBeVisible();
+  await expect.poll(() => release !== undefined).toBe(true);
+  release?.();
+  await expect(pageFrame(page).getByRole('heading', { name: 'Hostile page' })).toBeVisible();
+  await expect(indicator).toBeHidden();
 });
