@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   inlineScriptsOf,
+  packagedScriptHashes,
   scriptHash,
 } from '../../tools/content-security-policy.mjs';
 
@@ -15,12 +19,12 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-describe("the app's Content-Security-Policy", () => {
-  const settings = {
-    SIVRANO_REPORTING_SERVER_URL: 'https://reports.example.com/base/',
-    SIVRANO_CRASH_REPORT_DSN: 'https://key@o1.ingest.crash.example.com/42',
-  };
+const settings = {
+  SIVRANO_REPORTING_SERVER_URL: 'https://reports.example.com/base/',
+  SIVRANO_CRASH_REPORT_DSN: 'https://key@o1.ingest.crash.example.com/42',
+};
 
+describe("the app's Content-Security-Policy", () => {
   it('connects only to itself and to the reporting and crash-report hosts of the build', () => {
     expect(directives(contentSecurityPolicy(settings)).get('connect-src')).toEqual([
       "'self'",
@@ -63,5 +67,33 @@ describe("the app's Content-Security-Policy", () => {
       .digest('base64');
     const policy = contentSecurityPolicy(settings, { scriptHashes: inline.map(scriptHash) });
     expect(directives(policy).get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+  });
+});
+
+describe('the scripts a packaged page may run inline', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('are the bridge, the packaged script files and the inline scripts of packaged pages', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'sivrano-hashes-'));
+    try {
+      await mkdir(join(dir, 'page'));
+      await writeFile(join(dir, 'bridge.js'), 'bridge();');
+      await writeFile(join(dir, 'page', 'page.js'), 'page();');
+      await writeFile(
+        join(dir, 'page', 'index.html'),
+        '<script>inline();\r\n</script><script src="page.js"></script><SCRIPT type="module">m()</SCRIPT >',
+      );
+      const hashes = packagedScriptHashes(join(dir, 'page'), join(dir, 'bridge.js'));
+      // Line ends as the HTML parser reads them.
+      expect(hashes[0]).toBe(sha('bridge();'));
+      expect([...hashes].sort()).toEqual(
+        [sha('bridge();'), sha('page();'), sha('inline();\n'), sha('m()')].sort(),
+      );
+      expect(scriptHash('a\r\nb')).toBe(sha('a\nb'));
+      const policy = directives(contentSecurityPolicy(settings, { scriptHashes: hashes }));
+      expect(policy.get('script-src')).toEqual(["'self'", ...hashes]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
