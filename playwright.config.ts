@@ -15,6 +15,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : 8,
   reporter: process.env.CI ? 'list' : 'line',
+  expect: {
+    toHaveScreenshot: { stylePath: 'test/e2e/fixtures/screenshot.css' },
+  },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },

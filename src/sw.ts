@@ -47,8 +47,13 @@ cleanupOutdatedCaches();
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === 'skip-waiting') void self.skipWaiting();
-  // A page has started: the pages of earlier versions may all be gone now.
-  if (type === 'app-started') event.waitUntil(dropRetiredFiles());
+  // A page has started: the pages of earlier versions may all be gone now, and songs the
+  // browser evicted, or that an earlier fill could not store, are stored now.
+  if (type === 'app-started') {
+    event.waitUntil(dropRetiredFiles().then(() => fillStore(event)));
+  }
+  // The network is back: what could not be stored is tried again.
+  if (type === 'fill-store') event.waitUntil(fillStore(event));
 });
 
 const sameOrigin = (url: URL): boolean => url.origin === self.location.origin;
@@ -97,28 +102,96 @@ registerRoute(
 /** How many files the install fetches at once: a few, so a slow link is used fully. */
 const installConcurrency = 4;
 
-/**
- * Fills the precache a few files at a time. Files already cached under the same revision are
- * kept. Every other file is asked for with "no-cache": what the page has just loaded is then
- * confirmed by the server (a 304) rather than downloaded a second time, and a changed file is
- * never taken stale from the browser's cache.
- */
+/** What the pages are told of the offline copy of the songs (`OfflineStoreMessage` on their side). */
+interface StoreMessage {
+  readonly type: 'offline-store';
+  /** filling: songs are being stored; complete: all are; full: no room is left for them. */
+  readonly phase: 'filling' | 'complete' | 'full';
+  readonly stored: number;
+  readonly total: number;
+}
+
+const isSong = (url: string): boolean => new URL(url).pathname.endsWith('.mp3');
+const isQuotaError = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
+
+async function tellPages(message: StoreMessage): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) client.postMessage(message);
+}
+
+/** The install: every file of the app, then the songs as far as there is room and a network. */
 async function installPrecache(event: ExtendableEvent): Promise<void> {
-  const entries = [...precache.getURLsToCacheKeys()];
+  await fillStore(event, { install: true });
+}
+
+let filling: Promise<void> | undefined;
+
+/**
+ * Fills the precache a few files at a time, telling the pages how many songs are stored.
+ * Files already cached under the same revision are kept. Every other file is asked for with
+ * "no-cache": what the page has just loaded is then confirmed by the server (a 304) rather than
+ * downloaded a second time, and a changed file is never taken stale from the browser's cache.
+ *
+ * The app's own files must all arrive for the install to succeed. A song that cannot be stored
+ * (no network, or no room: the origin is over its quota) leaves the app working from the
+ * network; a later start stores it.
+ */
+function fillStore(event: ExtendableEvent, options: { install?: boolean } = {}): Promise<void> {
+  filling ??= fillMissing(event, options.install ?? false).finally(() => {
+    filling = undefined;
+  });
+  return filling;
+}
+
+async function fillMissing(event: ExtendableEvent, install: boolean): Promise<void> {
+  const cache = await caches.open(precacheName);
+  const all = [...precache.getURLsToCacheKeys()];
+  const stored = new Set((await cache.keys()).map((request) => request.url));
+  const songs = all.filter(([url]) => isSong(url));
+  const total = songs.length;
+  let storedSongs = songs.filter(([, key]) => stored.has(key)).length;
+  // The app's files first, then the songs in the order the screens list them.
+  const missing = [...all.filter(([url]) => !isSong(url)), ...songs].filter(
+    ([, key]) => !stored.has(key),
+  );
+  if (!install && missing.length === 0) {
+    await tellPages({ type: 'offline-store', phase: 'complete', stored: storedSongs, total });
+    return;
+  }
+  if (storedSongs < total) {
+    await tellPages({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
+  }
+  /** Set once the origin is over its quota: no more songs are tried. */
+  const room = { full: false };
   let next = 0;
   const fetchInTurn = async (): Promise<void> => {
-    for (let entry = entries[next++]; entry; entry = entries[next++]) {
+    for (let entry = missing[next++]; entry; entry = missing[next++]) {
       const [url, cacheKey] = entry;
+      const song = isSong(url);
+      if (song && room.full) continue;
       const integrity = precache.getIntegrityForCacheKey(cacheKey);
       const request = new Request(url, {
         ...(integrity ? { integrity } : {}),
         cache: 'no-cache',
         credentials: 'same-origin',
       });
-      await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+      try {
+        await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+      } catch (error) {
+        if (!song && install) throw error;
+        if (isQuotaError(error)) room.full = true;
+        continue;
+      }
+      if (song) {
+        storedSongs++;
+        await tellPages({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
+      }
     }
   };
   await Promise.all(Array.from({ length: installConcurrency }, fetchInTurn));
+  const phase = room.full ? 'full' : storedSongs === total ? 'complete' : 'filling';
+  await tellPages({ type: 'offline-store', phase, stored: storedSongs, total });
 }
 
 /** The network's answer, except that a missing packaged file is never answered with a page. */

@@ -4,6 +4,15 @@ export interface AppUpdateListener {
   updateReady(): void;
   /** A part of the app's code could not be loaded (no network, or a version that is gone). */
   codeLoadFailed(error: unknown): void;
+  /** The songs are being stored for offline use: `stored` of `total` so far. */
+  offlineProgress(stored: number, total: number): void;
+  /** Every song is stored now, after they were being stored in this run. */
+  offlineReady(): void;
+  /**
+   * The songs cannot be stored (no room left for the app); they play from the network.
+   * `firstTime` is true only the first time this is found, so the user is told once.
+   */
+  offlineUnavailable(firstTime: boolean): void;
 }
 
 /**

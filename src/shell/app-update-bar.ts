@@ -1,16 +1,36 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
+import type { Observable, Subscription } from 'rxjs';
 import type { AppUpdates } from '../platform/app-updates';
 import '../ui/snack-bar';
 import type { SnackBarHost } from '../ui/snack-bar';
 
 /** How long the app's own snack bars stay; each has its action, so a little longer than most. */
 const barDurationMs = 10_000;
+/** How long the offline notices stay; they have no action. */
+const offlineNoticeMs = 4000;
+
+export const offlineTexts = {
+  ready: 'Ready to play offline',
+  unavailable:
+    'There is not enough storage on this device to keep the songs offline. They play while you are online.',
+  progress: (stored: number, total: number) =>
+    `Saving songs for offline use: ${stored} of ${total}`,
+} as const;
 
 /**
- * The app's own notices over every screen: a new version that waits for a restart, and code
- * that could not be loaded. Nothing restarts unless the user asks, so playback goes on.
+ * The app's own notices over every screen: a new version that waits for a restart, code that
+ * could not be loaded, and the offline copy of the songs (a quiet progress line on the
+ * dashboard while it fills, one notice when it is ready or cannot be kept). Nothing restarts
+ * unless the user asks, so playback goes on.
  */
 export class AppUpdateBar extends LitElement {
+  static override properties = {
+    progress: { state: true },
+    onDashboard: { state: true },
+  };
+  declare progress: { readonly stored: number; readonly total: number } | undefined;
+  declare onDashboard: boolean;
+
   static override styles = css`
     :host {
       position: fixed;
@@ -18,16 +38,67 @@ export class AppUpdateBar extends LitElement {
       bottom: env(safe-area-inset-bottom, 0);
       z-index: 20;
     }
+    .offline {
+      position: absolute;
+      bottom: 12px;
+      left: 50%;
+      transform: translateX(-50%);
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      width: max-content;
+      max-width: calc(100vw - 32px);
+      padding: 6px 12px 8px;
+      border-radius: 12px;
+      background: color-mix(in srgb, var(--sv-background, #fff) 92%, transparent);
+      box-shadow: 0 1px 4px rgb(0 0 0 / 0.15);
+      color: color-mix(in srgb, var(--sv-on-background, #000) 70%, transparent);
+      font: 12px / 16px var(--sv-caption-font, system-ui, sans-serif);
+      pointer-events: none;
+    }
+    .track {
+      height: 3px;
+      border-radius: 2px;
+      background: color-mix(in srgb, var(--sv-primary, #6200ee) 20%, transparent);
+      overflow: hidden;
+    }
+    .bar {
+      height: 100%;
+      background: var(--sv-primary, #6200ee);
+      transition: width 300ms ease-out;
+    }
   `;
 
   readonly #updates: AppUpdates;
+  readonly #dashboardShown: Observable<boolean> | undefined;
+  #dashboardWatch: Subscription | undefined;
   #updateReady = false;
 
-  /** `themeStyle` carries the app's theme (its CSS custom properties) to the bar. */
-  constructor(updates: AppUpdates, themeStyle = '') {
+  /**
+   * `themeStyle` carries the app's theme (its CSS custom properties) to the bar;
+   * `dashboardShown` tells when the dashboard is the screen on top, where the offline progress
+   * shows.
+   */
+  constructor(updates: AppUpdates, themeStyle = '', dashboardShown?: Observable<boolean>) {
     super();
     this.#updates = updates;
+    this.#dashboardShown = dashboardShown;
     this.style.cssText = themeStyle;
+    this.progress = undefined;
+    this.onDashboard = dashboardShown === undefined;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#dashboardWatch ??= this.#dashboardShown?.subscribe((shown) => {
+      this.onDashboard = shown;
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#dashboardWatch?.unsubscribe();
+    this.#dashboardWatch = undefined;
   }
 
   /** Starts the update service and shows what it tells. */
@@ -46,13 +117,53 @@ export class AppUpdateBar extends LitElement {
               : 'Part of the app could not be loaded',
           );
         },
+        offlineProgress: (stored, total) => {
+          this.progress = { stored, total };
+        },
+        offlineReady: () => {
+          this.progress = undefined;
+          this.#tell(offlineTexts.ready);
+        },
+        offlineUnavailable: (firstTime) => {
+          this.progress = undefined;
+          if (firstTime) this.#tell(offlineTexts.unavailable);
+        },
       },
       onError,
     );
   }
 
   override render() {
-    return html`<sv-snack-bar-host></sv-snack-bar-host>`;
+    const progress = this.onDashboard ? this.progress : undefined;
+    return html`${
+        progress
+          ? html`<div
+              class="offline"
+              role="progressbar"
+              aria-label="Saving songs for offline use"
+              aria-valuemin="0"
+              aria-valuemax=${progress.total}
+              aria-valuenow=${progress.stored}
+            >
+              <span>${offlineTexts.progress(progress.stored, progress.total)}</span>
+              <div class="track">
+                <div
+                  class="bar"
+                  style="width: ${(100 * progress.stored) / Math.max(1, progress.total)}%"
+                ></div>
+              </div>
+            </div>`
+          : nothing
+      }<sv-snack-bar-host></sv-snack-bar-host>`;
+  }
+
+  /** Shows a notice without an action. */
+  #tell(text: string): void {
+    void this.updateComplete.then(() => {
+      const host = this.renderRoot.querySelector<SnackBarHost>('sv-snack-bar-host');
+      if (!host || host.currentText === text) return;
+      host.show({ text, durationMs: offlineNoticeMs });
+    });
   }
 
   #offer(text: string): void {

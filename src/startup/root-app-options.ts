@@ -1,3 +1,4 @@
+import { distinctUntilChanged, Observable } from 'rxjs';
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
@@ -63,8 +64,19 @@ export function rootAppOptions(
  */
 export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) => void): void {
   const { definition, platform, onError } = registry;
-  const updates = new AppUpdateBar(platform.appUpdates, themeStyleText(definition.theme));
-  show(createRootApp(registry), updates);
+  const root = createRootApp(registry);
+  const updates = new AppUpdateBar(
+    platform.appUpdates,
+    themeStyleText(definition.theme),
+    new Observable<boolean>((subscriber) => {
+      const shown = () => {
+        subscriber.next(root.navigator.top.name === definition.dashboardRoute);
+      };
+      shown();
+      return root.navigator.onChange(shown);
+    }).pipe(distinctUntilChanged()),
+  );
+  show(root, updates);
   updates.start(onError);
   platform.appWindow.whenIdle(() => {
     for (const preload of [preloadPlayerScreen, preloadDrawer, preloadAboutScreen]) {

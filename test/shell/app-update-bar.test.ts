@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateListener, AppUpdates } from '../../src/platform/app-updates';
-import { AppUpdateBar } from '../../src/shell/app-update-bar';
+import { BehaviorSubject } from 'rxjs';
+import { AppUpdateBar, offlineTexts } from '../../src/shell/app-update-bar';
 
 class FakeAppUpdates implements AppUpdates {
   listener: AppUpdateListener | undefined;
@@ -21,9 +22,9 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function startedBar() {
+async function startedBar(dashboardShown?: BehaviorSubject<boolean>) {
   const updates = new FakeAppUpdates();
-  const bar = new AppUpdateBar(updates);
+  const bar = new AppUpdateBar(updates, '', dashboardShown);
   document.body.append(bar);
   bar.start(vi.fn());
   await bar.updateComplete;
@@ -36,7 +37,11 @@ async function startedBar() {
     const action = host()?.shadowRoot?.querySelector<HTMLButtonElement>('button.action');
     return { text, action };
   };
-  return { updates, shown };
+  const progress = async () => {
+    await bar.updateComplete;
+    return bar.shadowRoot?.querySelector('[role="progressbar"]')?.textContent.trim();
+  };
+  return { updates, shown, progress };
 }
 
 describe('the app update bar', () => {
@@ -67,5 +72,35 @@ describe('the app update bar', () => {
     expect(bar.text).toBe(text);
     bar.action?.click();
     expect(updates.restarts).toBe(ready ? 2 : 1);
+  });
+
+  it('shows the offline progress only on the dashboard, then one notice when it is ready', async () => {
+    const dashboard = new BehaviorSubject(true);
+    const { updates, shown, progress } = await startedBar(dashboard);
+    updates.listener?.offlineProgress(3, 45);
+    expect(await progress()).toBe('Saving songs for offline use: 3 of 45');
+    dashboard.next(false);
+    expect(await progress()).toBeUndefined();
+    updates.listener?.offlineProgress(4, 45);
+    dashboard.next(true);
+    expect(await progress()).toBe('Saving songs for offline use: 4 of 45');
+    expect((await shown()).text).toBeUndefined();
+
+    updates.listener?.offlineReady();
+    expect(await progress()).toBeUndefined();
+    const notice = await shown();
+    expect(notice.text).toBe(offlineTexts.ready);
+    expect(notice.action).toBeNull();
+  });
+
+  it.each([
+    [true, offlineTexts.unavailable],
+    [false, undefined],
+  ])('says there is no room for the songs only the first time (%s)', async (firstTime, text) => {
+    const { updates, shown, progress } = await startedBar(new BehaviorSubject(true));
+    updates.listener?.offlineProgress(10, 45);
+    updates.listener?.offlineUnavailable(firstTime);
+    expect(await progress()).toBeUndefined();
+    expect((await shown()).text).toBe(text);
   });
 });

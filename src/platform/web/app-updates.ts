@@ -17,6 +17,27 @@ function isBackgroundLoad(error: unknown): boolean {
 /** How long a restart waits for a new version to take over before it reloads anyway. */
 const takeOverTimeoutMs = 5000;
 
+/** Where it is noted that the user was told the songs do not fit, so it is said once. */
+const toldFullKey = 'sivrano.offlineStoreFullTold';
+
+/** What the service worker tells of the offline copy of the songs. */
+interface OfflineStoreMessage {
+  readonly type: 'offline-store';
+  readonly phase: 'filling' | 'complete' | 'full';
+  readonly stored: number;
+  readonly total: number;
+}
+
+function isStoreMessage(data: unknown): data is OfflineStoreMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'offline-store' &&
+    typeof (data as { stored?: unknown }).stored === 'number' &&
+    typeof (data as { total?: unknown }).total === 'number'
+  );
+}
+
 /**
  * The app's service worker: registered once the page has loaded, checked for a new version
  * whenever the app returns to the foreground. A new version waits until the user restarts.
@@ -25,6 +46,8 @@ export class WebAppUpdates implements AppUpdates {
   readonly #scriptUrl: string;
   readonly #scope: string;
   #registration: ServiceWorkerRegistration | undefined;
+  /** The songs were seen being stored in this run. */
+  #filling = false;
 
   constructor(base: string = import.meta.env.BASE_URL) {
     this.#scriptUrl = `${base}sw.js`;
@@ -37,6 +60,7 @@ export class WebAppUpdates implements AppUpdates {
       if (!isBackgroundLoad(error)) listener.codeLoadFailed(error);
     });
     if (!('serviceWorker' in navigator)) return;
+    this.#followStore(listener);
     const register = (): void => {
       this.#register(listener).catch((error: unknown) => {
         // Refused site data (a browser setting) leaves the app working online only.
@@ -69,6 +93,39 @@ export class WebAppUpdates implements AppUpdates {
       });
     }
     location.reload();
+  }
+
+  /**
+   * Follows the worker's offline copy of the songs: progress while it fills, "ready" once when
+   * a fill completes (and then asks the browser to keep the store: a refusal changes nothing),
+   * and, once ever until it fits, that there is no room for it.
+   */
+  #followStore(listener: AppUpdateListener): void {
+    const container = navigator.serviceWorker;
+    container.addEventListener('message', (event) => {
+      const data: unknown = event.data;
+      if (!isStoreMessage(data)) return;
+      if (data.phase === 'filling') {
+        this.#filling = true;
+        listener.offlineProgress(data.stored, data.total);
+      } else if (data.phase === 'complete') {
+        localStorage.removeItem(toldFullKey);
+        if (!this.#filling) return;
+        this.#filling = false;
+        listener.offlineReady();
+        if ('storage' in navigator) navigator.storage.persist().catch(() => false);
+      } else {
+        this.#filling = false;
+        const firstTime = localStorage.getItem(toldFullKey) === null;
+        localStorage.setItem(toldFullKey, 'true');
+        listener.offlineUnavailable(firstTime);
+      }
+    });
+    // Messages sent before the page listened (the install runs early) are delivered now.
+    container.startMessages();
+    window.addEventListener('online', () => {
+      container.controller?.postMessage({ type: 'fill-store' });
+    });
   }
 
   async #register(listener: AppUpdateListener): Promise<void> {
