@@ -2,6 +2,7 @@ import type { AppAssets } from './app-assets';
 import type { AppLifecycle } from './app-lifecycle';
 import type { AppUpdates } from './app-updates';
 import type { AppWindow } from './app-window';
+import type { AudioFocus } from './audio-focus';
 import type { AudioPlayerFactory } from './audio-player';
 import type { CrashReporter } from './crash-reporter';
 import type { DeviceInfo } from './device-info';
@@ -40,6 +41,7 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly soundDestination: SoundDestination;
   readonly audioPlayers: AudioPlayerFactory;
+  readonly audioFocus: AudioFocus;
   readonly mediaSession: MediaSessionService;
   readonly webViews: WebViewFactory;
   readonly appUpdates: AppUpdates;

@@ -1,3 +1,4 @@
+import { focusedPlayers } from '../platform/audio-focus';
 import { PlaybackHandlerHolder } from '../player/playback-handler-holder';
 import type { PlayerServices } from '../player/player-services';
 import type { RouteTracker } from '../shell/route-tracker';
@@ -15,7 +16,8 @@ export function playerServicesFor(
     routeTracker,
     handlers: new PlaybackHandlerHolder(),
     mediaSession: platform.mediaSession,
-    audioPlayers: platform.audioPlayers,
+    // Playing here pauses the app's other tabs, and another tab's playing pauses this one.
+    audioPlayers: focusedPlayers(platform.audioPlayers, platform.audioFocus),
     assets: platform.assets,
     fileStore: platform.fileStore,
     tagReader: platform.tagReader,

@@ -7,6 +7,7 @@ import type { ErrorGuard } from '../../src/platform/error-guard';
 import type { NavigationHistory } from '../../src/platform/navigation-history';
 import type { Platform } from '../../src/platform/platform';
 import { FakeAppAssets } from './fake-app-assets';
+import { FakeAudioFocusDevice } from './fake-audio-focus';
 import { FakeAudioPlayerFactory } from './fake-audio-player';
 import { FakeMediaSessionService } from './fake-media-session';
 import { FakeFileStore } from './fake-file-store';
@@ -208,6 +209,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     permissions: new FakePermissions(),
     soundDestination: 'systemSlot',
     audioPlayers: new FakeAudioPlayerFactory(),
+    audioFocus: new FakeAudioFocusDevice().instance(),
     mediaSession: new FakeMediaSessionService(),
     webViews: new FakeWebViewFactory(),
     appUpdates: { start: () => undefined, restart: () => Promise.resolve() },

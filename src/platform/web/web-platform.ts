@@ -4,6 +4,7 @@ import { WebAppLifecycle } from './app-lifecycle';
 import { WebAppUpdates } from './app-updates';
 import { DocumentAppWindow } from './app-window';
 import { createSentryCrashReporter } from './sentry-crash-reporter';
+import { BroadcastAudioFocus } from './audio-focus';
 import { WebDeviceInfo } from './device-info';
 import { firstOnly, WindowErrorGuard } from './error-guard';
 import { OpfsFileStore } from './file-store';
@@ -77,6 +78,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     soundDestination: 'downloads',
     audioPlayers: new LazyAudioPlayerFactory(playerCode),
+    audioFocus: new BroadcastAudioFocus(),
     mediaSession: new LazyMediaSessionService(playerCode),
     webViews: new LazyWebViewFactory(webViewCode),
     appUpdates: new WebAppUpdates(),
