@@ -4,6 +4,8 @@
 // asked for (Retry-After) or with a growing back-off, for as long as the app runs, and again at
 // the next start. Only an answer that says the report itself is refused drops it.
 
+import type { Clock } from '../clock';
+
 /** One envelope, as the crash-report client serialised it. */
 export type EnvelopeBody = string | Uint8Array;
 
@@ -63,11 +65,7 @@ export interface IngestAnswer {
 export interface CrashReportQueueDeps {
   readonly store: EnvelopeStore;
   readonly post: (body: EnvelopeBody) => Promise<IngestAnswer>;
-  readonly clock: {
-    now(): number;
-    setTimeout(task: () => void, ms: number): unknown;
-    clearTimeout(handle: unknown): void;
-  };
+  readonly clock: Clock;
   readonly log: (line: string) => void;
 }
 

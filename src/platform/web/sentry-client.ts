@@ -10,6 +10,7 @@ import {
   setUser,
   type BrowserOptions,
 } from '@sentry/browser';
+import { systemClock } from '../clock';
 import type { CrashReportOptions } from '../crash-reporter';
 import { platformLog } from '../log';
 import { CrashReportQueue, type EnvelopeBody, type IngestAnswer } from './crash-report-queue';
@@ -46,13 +47,7 @@ function queuedTransport(options: TransportOptions) {
   const queue = new CrashReportQueue({
     store: new IndexedDbEnvelopeStore(),
     post,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (task, ms) => setTimeout(task, ms),
-      clearTimeout: (handle) => {
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
-      },
-    },
+    clock: systemClock,
     log: platformLog,
   });
   // What earlier runs left queued goes first; a returning network cuts any wait short.
