@@ -11,7 +11,12 @@ import {
 
 test.use({ hasTouch: true });
 
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+/**
+ * The open drawer's panel. A closed drawer stays drawn, inert, while it slides out; a drawer
+ * opened meanwhile is the other one.
+ */
+const drawer = (page: Page) =>
+  page.locator('sv-drawer-overlay:not([inert])').getByRole('dialog', { name: 'Navigation menu' });
 
 /**
  * Waits until the browser's history entry stands for the app's stack again: the browser takes

@@ -106,6 +106,35 @@ describe('the app bar', () => {
     expect(appBar).toBeInstanceOf(AppBar);
   });
 
+  it('goes back through the navigator, which lets the page keep itself', async () => {
+    const { navigator, appBar, root } = await bar([]);
+    appBar.leading = 'back';
+    await appBar.updateComplete;
+    let leaves = false;
+    const asked: string[] = [];
+    navigator.push({
+      name: '/page',
+      opaque: true,
+      view: document.createElement('div'),
+      willPop: () => {
+        asked.push('may the page go?');
+        return leaves;
+      },
+    });
+    const back = root.querySelector<HTMLElement>('.leading button');
+    const routes = async () => {
+      await Promise.resolve();
+      return navigator.routes.map((route) => route.name);
+    };
+
+    back?.click();
+    expect(await routes()).toEqual(['/home', '/page']);
+    leaves = true;
+    back?.click();
+    expect(await routes()).toEqual(['/home']);
+    expect(asked).toHaveLength(2);
+  });
+
   it('leaves the title out when the screen hides it, keeping the actions', async () => {
     const { appBar, root, buttons } = await bar(['A']);
     expect(root.querySelector('h1')?.textContent).toBe('Title');
