@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import { e2eDist, e2ePort } from './test/e2e/e2e-settings';
 import { chromiumArgs, findChromium } from './tools/chromium.mjs';
-
-const port = Number(process.env.SIVRANO_E2E_PORT ?? 4873);
-// The build under test; a separate folder lets several test runs share a checkout.
-const dist = process.env.SIVRANO_E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -19,16 +16,18 @@ export default defineConfig({
     toHaveScreenshot: { stylePath: 'test/e2e/fixtures/screenshot.css' },
   },
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${e2ePort}`,
     viewport: { width: 412, height: 915 },
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: chromiumArgs,
     },
   },
+  // Every run tests the code as it is: the server builds the app into its own folder first.
   webServer: {
-    command: `node tools/serve.mjs --port ${port} --dir ${dist}`,
-    url: `http://127.0.0.1:${port}/`,
+    command: `node tools/serve.mjs --build --port ${e2ePort} --dir ${e2eDist}`,
+    url: `http://127.0.0.1:${e2ePort}/`,
     reuseExistingServer: false,
+    timeout: 120_000,
   },
 });

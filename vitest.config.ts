@@ -8,6 +8,9 @@ export default mergeConfig(
       include: ['test/**/*.test.ts'],
       exclude: ['test/e2e/**', 'node_modules/**'],
       environment: 'node',
+      setupFiles: ['test/setup/lit-dev-mode.ts'],
+      // What the app logs is printed for a failing test only.
+      silent: 'passed-only',
     },
   }),
 );

@@ -1,8 +1,9 @@
 // Serves the production build on 127.0.0.1 (default port 4173, default folder dist/), with the
-// security headers a production host must send too (see the README).
+// security headers a production host must send too (see the README); with --build it builds the
+// app into that folder first.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
-import { preview } from 'vite';
+import { build, preview } from 'vite';
 import { answersWithAppPage } from './missing-files.mjs';
 import { isPackagedPagePath, packagedPageHeaderPolicy } from './page-policy.mjs';
 
@@ -12,6 +13,9 @@ function option(name, fallback) {
 }
 
 const outDir = option('--dir', 'dist');
+if (process.argv.includes('--build')) {
+  await build({ build: { outDir, emptyOutDir: true } });
+}
 
 /** The app's policy as the build wrote it into the page, so that header and page agree. */
 function appPolicy(root) {

@@ -12,8 +12,9 @@ import {
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { e2eDist } from './e2e-settings';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
 import { acceptedKey } from './shell-helpers';
 
@@ -144,6 +145,31 @@ test.describe('refused site storage', () => {
   });
 });
 
+/** Builds the app with its build log held back; the log is printed only if the build fails. */
+async function buildQuietly(config: InlineConfig): Promise<void> {
+  const held: string[] = [];
+  const { stdout, stderr } = process;
+  const writes = { out: stdout.write.bind(stdout), err: stderr.write.bind(stderr) };
+  const hold = ((chunk: string | Uint8Array) => {
+    held.push(typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString());
+    return true;
+  }) as typeof stdout.write;
+  stdout.write = hold;
+  stderr.write = hold;
+  const restore = () => {
+    stdout.write = writes.out;
+    stderr.write = writes.err;
+  };
+  try {
+    await build(config);
+  } catch (error) {
+    restore();
+    stderr.write(held.join(''));
+    throw error;
+  }
+  restore();
+}
+
 test.describe('a new version deployed under a running app', () => {
   let folder: string;
   const builds: Record<'old' | 'new', { dir: string; entry: string }> = {
@@ -158,9 +184,8 @@ test.describe('a new version deployed under a running app', () => {
     // Two builds of the app whose code differs, so every chunk has a new name.
     for (const version of ['old', 'new'] as const) {
       const dir = join(folder, version);
-      await build({
+      await buildQuietly({
         configFile: 'vite.config.ts',
-        logLevel: 'error',
         build: {
           outDir: dir,
           emptyOutDir: true,
@@ -380,8 +405,7 @@ test.describe('missing files', () => {
   test('the service worker never passes the app page off as a track or a file', async ({
     browser,
   }) => {
-    const dist = process.env.SIVRANO_E2E_DIST ?? 'dist';
-    const server = await startFaultServer({ root: dist });
+    const server = await startFaultServer({ root: e2eDist });
     // A host that answers every unknown path with the app page.
     server.fault(/missing/, { serve: '/index.html' });
     const context = await browser.newContext({ baseURL: server.origin });

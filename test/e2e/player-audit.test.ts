@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
+import { e2eDist } from './e2e-settings';
 import { startFaultServer, type Fault, type FaultServer } from './fixtures/fault-server.mjs';
 import {
   elapsedSeconds,
@@ -360,7 +361,7 @@ test('the player code arrives while the dashboard is idle, before any player is 
 test.describe('a track that arrives slowly, stalls or drops', () => {
   let server: FaultServer;
   test.beforeEach(async () => {
-    server = await startFaultServer({ root: process.env.SIVRANO_E2E_DIST ?? 'dist' });
+    server = await startFaultServer({ root: e2eDist });
   });
   test.afterEach(async () => {
     await server.close();

@@ -45,13 +45,19 @@ function isStoreMessage(data: unknown): data is OfflineStoreMessage {
 export class WebAppUpdates implements AppUpdates {
   readonly #scriptUrl: string;
   readonly #scope: string;
+  readonly #serviceWorker: boolean;
   #registration: ServiceWorkerRegistration | undefined;
   /** The songs were seen being stored in this run. */
   #filling = false;
 
-  constructor(base: string = import.meta.env.BASE_URL) {
+  /**
+   * `serviceWorker` false registers none: the development server has no service worker to
+   * serve, its modules change with every save.
+   */
+  constructor(base: string = import.meta.env.BASE_URL, { serviceWorker = true } = {}) {
     this.#scriptUrl = `${base}sw.js`;
     this.#scope = base;
+    this.#serviceWorker = serviceWorker;
   }
 
   start(listener: AppUpdateListener, onError: (error: unknown) => void): void {
@@ -59,7 +65,7 @@ export class WebAppUpdates implements AppUpdates {
       const error = (event as Event & { payload?: unknown }).payload;
       if (!isBackgroundLoad(error)) listener.codeLoadFailed(error);
     });
-    if (!('serviceWorker' in navigator)) return;
+    if (!this.#serviceWorker || !('serviceWorker' in navigator)) return;
     this.#followStore(listener);
     const register = (): void => {
       this.#register(listener).catch((error: unknown) => {

@@ -81,6 +81,8 @@ export function createWebPlatform(): Platform {
     audioFocus: new BroadcastAudioFocus(),
     mediaSession: new LazyMediaSessionService(playerCode),
     webViews: new LazyWebViewFactory(webViewCode),
-    appUpdates: new WebAppUpdates(),
+    appUpdates: new WebAppUpdates(import.meta.env.BASE_URL, {
+      serviceWorker: !import.meta.env.DEV,
+    }),
   };
 }
