@@ -1,5 +1,5 @@
-import { defaultClientConditions, defineConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { defaultClientConditions, defineConfig, type LogLevel } from 'vite';
+import { VitePWA, type PWAIntegration } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
 import { firstScreenPlugin } from './tools/first-screen.mjs';
@@ -15,6 +15,19 @@ const unusedTagParsers =
   'assets/{Aiff,Asf,Dsdiff,Dsf,Flac,MP4,Matroska,Musepack,Ogg,WavPack,Wave}Parser-*.js';
 
 const define = { __SIVRANO_SETTINGS__: JSON.stringify(settings) };
+
+/** The service worker's own build logs as much as the app's build was asked to. */
+function serviceWorkerBuildLogLevel(): PWAIntegration {
+  let logLevel: LogLevel | undefined;
+  return {
+    configureOptions: (config) => {
+      logLevel = config.logLevel;
+    },
+    configureCustomSWViteBuild: (build) => {
+      build.logLevel = logLevel;
+    },
+  };
+}
 
 export default defineConfig({
   define,
@@ -32,6 +45,7 @@ export default defineConfig({
     VitePWA({
       // The app registers its service worker itself and offers new versions to the user.
       injectRegister: false,
+      integration: serviceWorkerBuildLogLevel(),
       // The icons are in the glob patterns already; listing them twice breaks the precache.
       includeManifestIcons: false,
       manifest: {

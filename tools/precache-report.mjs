@@ -49,19 +49,21 @@ export function precacheReport(outDir) {
 /** A Vite plugin that prints the report once the service worker has been written. */
 export function precacheReportPlugin() {
   let outDir = 'dist';
+  let logger;
   return {
     name: 'sivrano-precache-report',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir;
+      logger = config.logger;
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       handler() {
         try {
-          console.log(precacheReport(outDir));
+          logger.info(precacheReport(outDir));
         } catch {
           // No service worker in this build (a benchmark's page): nothing to report.
         }

@@ -96,12 +96,14 @@ export function takeOverReport(loaded) {
 export function takeOverReportPlugin() {
   let base = '/';
   let report;
+  let logger;
   return {
     name: 'sivrano-take-over-report',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
+      logger = config.logger;
     },
     writeBundle(_options, bundle) {
       const loaded = takeOver(bundle, base);
@@ -111,7 +113,7 @@ export function takeOverReportPlugin() {
     closeBundle: {
       order: 'post',
       handler() {
-        if (report !== undefined) console.log(report);
+        if (report !== undefined) logger.info(report);
         report = undefined;
       },
     },

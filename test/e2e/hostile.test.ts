@@ -12,7 +12,7 @@ import {
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type InlineConfig } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
@@ -145,31 +145,6 @@ test.describe('refused site storage', () => {
   });
 });
 
-/** Builds the app with its build log held back; the log is printed only if the build fails. */
-async function buildQuietly(config: InlineConfig): Promise<void> {
-  const held: string[] = [];
-  const { stdout, stderr } = process;
-  const writes = { out: stdout.write.bind(stdout), err: stderr.write.bind(stderr) };
-  const hold = ((chunk: string | Uint8Array) => {
-    held.push(typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString());
-    return true;
-  }) as typeof stdout.write;
-  stdout.write = hold;
-  stderr.write = hold;
-  const restore = () => {
-    stdout.write = writes.out;
-    stderr.write = writes.err;
-  };
-  try {
-    await build(config);
-  } catch (error) {
-    restore();
-    stderr.write(held.join(''));
-    throw error;
-  }
-  restore();
-}
-
 test.describe('a new version deployed under a running app', () => {
   let folder: string;
   const builds: Record<'old' | 'new', { dir: string; entry: string }> = {
@@ -184,8 +159,10 @@ test.describe('a new version deployed under a running app', () => {
     // Two builds of the app whose code differs, so every chunk has a new name.
     for (const version of ['old', 'new'] as const) {
       const dir = join(folder, version);
-      await buildQuietly({
+      // Only a failing build prints.
+      await build({
         configFile: 'vite.config.ts',
+        logLevel: 'error',
         build: {
           outDir: dir,
           emptyOutDir: true,
