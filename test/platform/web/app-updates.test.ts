@@ -33,8 +33,13 @@ class FakeRegistration extends EventTarget {
 /** The browser's service-worker container, driven by the test as the browser would drive it. */
 class FakeContainer extends EventTarget {
   readonly registration = new FakeRegistration();
+  controller: FakeWorker | null = null;
   readonly registered: { url: string; scope: string | undefined }[] = [];
   refusal: Error | undefined;
+
+  startMessages(): void {
+    // Messages of the worker are not played here.
+  }
 
   register(url: string, options?: RegistrationOptions): Promise<FakeRegistration> {
     this.registered.push({ url, scope: options?.scope });
@@ -99,13 +104,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A listener that notes what it hears. */
+function listening(heard: string[]): AppUpdateListener {
+  return {
+    updateReady: () => heard.push('update ready'),
+    codeLoadFailed: () => heard.push('code failed'),
+    offlineProgress: () => heard.push('offline progress'),
+    offlineReady: () => heard.push('offline ready'),
+    offlineUnavailable: () => heard.push('offline unavailable'),
+  };
+}
+
 async function started() {
   const heard: string[] = [];
   const errors: unknown[] = [];
-  const listener: AppUpdateListener = {
-    updateReady: () => heard.push('update ready'),
-    codeLoadFailed: () => heard.push('code failed'),
-  };
+  const listener = listening(heard);
   const updates = new WebAppUpdates('/app/');
   updates.start(listener, (error) => errors.push(error));
   await settled();
@@ -158,14 +171,11 @@ describe('the app updates of the web build', () => {
 
   it('registers no worker under the development server, and still tells of failed code', async () => {
     const heard: string[] = [];
-    new WebAppUpdates('/', { serviceWorker: false }).start(
-      { updateReady: () => heard.push('update ready'), codeLoadFailed: () => heard.push('code') },
-      () => undefined,
-    );
+    new WebAppUpdates('/', { serviceWorker: false }).start(listening(heard), () => undefined);
     await settled();
     window.dispatchEvent(new Event('vite:preloadError'));
     expect(container.registered).toEqual([]);
-    expect(heard).toEqual(['code']);
+    expect(heard).toEqual(['code failed']);
   });
 
   it.each([
