@@ -106,7 +106,11 @@ export function dashboardHeaderSvg(seed) {
       id: `h${i}`,
     });
   });
-  for (let i = 0; i < 4; i++) body += noteSvg(660 + i * 30, 150 - i * 22, 1, '#ffffff', 0.9);
+  // A soft shade over the top, where the toolbar's white icons sit (the toolbar is the top 125
+  // of 560 here): over the light morning sky alone they would hardly show.
+  body += `<defs><linearGradient id="top-shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0e2a1f" stop-opacity="0.72"/><stop offset="0.55" stop-color="#0e2a1f" stop-opacity="0.5"/><stop offset="1" stop-color="#0e2a1f" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="230" fill="url(#top-shade)"/>`;
+  // The notes rise below the toolbar, clear of the About icon.
+  for (let i = 0; i < 4; i++) body += noteSvg(560 + i * 30, 262 - i * 22, 1, '#ffffff', 0.9);
   return svgDoc(w, h, body);
 }
 
