@@ -491,8 +491,8 @@ export class Dashboard extends LitElement {
     this.requestUpdate();
   };
 
-  readonly #openDrawer = (): DrawerOverlay | undefined =>
-    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme) : undefined;
+  readonly #openDrawer = (late?: (overlay: DrawerOverlay) => void): DrawerOverlay | undefined =>
+    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme, late) : undefined;
   readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 
   readonly #onScroll = (): void => {

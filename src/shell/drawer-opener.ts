@@ -26,18 +26,20 @@ export function preloadDrawer(): Promise<unknown> {
 
 /**
  * Opens the drawer over the page `context` belongs to, and gives its overlay (a finger on the
- * edge drags it). Before the drawer's code has come, the drawer opens as soon as it arrives, and
- * nothing is given back.
+ * edge drags it). Before the drawer's code has come, the drawer opens as soon as it arrives, its
+ * overlay handed to `late` (so a drag still under way can follow the finger), and nothing is
+ * given back.
  */
 export function openDrawer(
   context: HTMLElement,
   drawer: DrawerDefinition,
   theme: ShellTheme,
+  late?: (overlay: DrawerOverlay) => void,
 ): DrawerOverlay | undefined {
   if (loaded) return loaded.openDrawer(context, drawer, theme);
   drawerCodeArrives().then(
     (code) => {
-      if (context.isConnected) code.openDrawer(context, drawer, theme);
+      if (context.isConnected) late?.(code.openDrawer(context, drawer, theme));
     },
     (error: unknown) => {
       debugLog(`The drawer could not be loaded: ${String(error)}`);

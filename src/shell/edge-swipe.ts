@@ -8,12 +8,17 @@ import type { DrawerOverlay } from './drawer-overlay';
  */
 export class EdgeSwipeController implements ReactiveController {
   readonly #host: ReactiveControllerHost & HTMLElement;
-  readonly #open: () => DrawerOverlay | undefined;
+  readonly #open: (late: (overlay: DrawerOverlay) => void) => DrawerOverlay | undefined;
   #start: { id: number; x: number; y: number } | undefined;
+  /** A drag claimed before the drawer's code came: where the finger is now. */
+  #waiting: { id: number; x: number; y: number; lastX: number } | undefined;
   /** Set once the drag is the drawer's, so the page does not scroll under it. */
   #claimed = false;
 
-  constructor(host: ReactiveControllerHost & HTMLElement, open: () => DrawerOverlay | undefined) {
+  constructor(
+    host: ReactiveControllerHost & HTMLElement,
+    open: (late: (overlay: DrawerOverlay) => void) => DrawerOverlay | undefined,
+  ) {
     this.#host = host;
     this.#open = open;
     host.addController(this);
@@ -37,6 +42,7 @@ export class EdgeSwipeController implements ReactiveController {
     this.#host.removeEventListener('pointercancel', this.#onEnd, { capture: true });
     this.#host.removeEventListener('touchmove', this.#onTouchMove);
     this.#start = undefined;
+    this.#waiting = undefined;
   }
 
   readonly #onDown = (event: PointerEvent): void => {
@@ -49,6 +55,7 @@ export class EdgeSwipeController implements ReactiveController {
   };
 
   readonly #onMove = (event: PointerEvent): void => {
+    if (this.#waiting?.id === event.pointerId) this.#waiting.lastX = event.clientX;
     const start = this.#start;
     if (start?.id !== event.pointerId) return;
     const dx = event.clientX - start.x;
@@ -57,11 +64,22 @@ export class EdgeSwipeController implements ReactiveController {
     this.#start = undefined;
     if (dx <= 0 || Math.abs(dy) >= Math.abs(dx)) return;
     this.#claimed = true;
-    this.#open()?.followDrag(event.pointerId, start.x, start.y, event.clientX, event.timeStamp);
+    const id = event.pointerId;
+    this.#waiting = undefined;
+    const overlay = this.#open((late) => {
+      // The code came while the finger may still be down: the panel takes the drag from here.
+      const waiting = this.#waiting;
+      this.#waiting = undefined;
+      if (waiting?.id === id)
+        late.followDrag(id, waiting.x, waiting.y, waiting.lastX, performance.now());
+    });
+    if (overlay) overlay.followDrag(id, start.x, start.y, event.clientX, event.timeStamp);
+    else this.#waiting = { id, x: start.x, y: start.y, lastX: event.clientX };
   };
 
   readonly #onEnd = (event: PointerEvent): void => {
     if (this.#start?.id === event.pointerId) this.#start = undefined;
+    if (this.#waiting?.id === event.pointerId) this.#waiting = undefined;
     this.#claimed = false;
   };
 

@@ -114,8 +114,8 @@ export class ScreenFrame extends LitElement {
     </div>`;
   }
 
-  readonly #openDrawer = (): DrawerOverlay | undefined =>
-    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme) : undefined;
+  readonly #openDrawer = (late?: (overlay: DrawerOverlay) => void): DrawerOverlay | undefined =>
+    this.#theme ? openDrawer(this, definitionOf(this).drawer, this.#theme, late) : undefined;
   readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 }
 

@@ -111,6 +111,43 @@ test.describe('the start edge of the dashboard', () => {
     await expect(drawer(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual([dashboardRoute]);
   });
+
+  test("a drag begun before the drawer's code has come follows the finger once it comes", async ({
+    browser,
+  }) => {
+    // A first visit on a slow link: the drawer's code is held back, and no service worker has it.
+    const context = await browser.newContext({
+      hasTouch: true,
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/drawer-overlay-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page, { accepted: true });
+    const touch = await finger(page, { x: 4, y: 600 });
+    await touch.moveTo({ x: 120, y: 603 }, { steps: 8 });
+    await expect(drawer(page)).toHaveCount(0);
+    release();
+    await expect(drawer(page)).toBeVisible();
+    await touch.moveTo({ x: 200, y: 606 }, { steps: 4 });
+    await expect
+      .poll(async () => {
+        const { left, width } = await panelBox(page);
+        return Math.abs(left + width - 200);
+      })
+      .toBeLessThanOrEqual(2);
+    await touch.rest(200);
+    await touch.lift();
+    // Let go slowly, more than half out: it stays open.
+    await animationsDone(drawerOverlay(page));
+    expect((await panelBox(page)).left).toBe(0);
+    await context.close();
+  });
 });
 
 test.describe('the open drawer', () => {
