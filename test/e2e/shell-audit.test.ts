@@ -418,7 +418,10 @@ test.describe('the launch notice on a first start', () => {
     expect(atOpen).toMatchObject({ focused: true, ring: false });
     expect(atOpen.contrast).toBeGreaterThanOrEqual(4.5);
 
-    // The focus stays inside the notice; from the keyboard it shows its ring.
+    // The focus stays inside the notice (its address, then Accept again); from the keyboard it
+    // shows its ring.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('link', { name: /^https:/ })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(accept).toBeFocused();
     const byKeyboard = await acceptLook(page);
