@@ -5,9 +5,9 @@
 // layout shift while the app takes its first screen over and the longest main-thread task, at
 // 4× CPU throttling on a 412 × 915 screen at device scale 2.625. The baseline is the limit: a
 // static HTML page generated from the app's own first screen that holds only what that screen
-// draws: the same pictures at the same sizes, the font files its texts and icons use (preloaded,
-// as the app preloads them), nothing more. App and baseline rounds alternate; medians and p90s,
-// and their ratios, are printed.
+// draws: the same pictures at the same sizes and the font files its texts and icons use, with
+// the header picture and the fonts preloaded as the app preloads them, nothing more. App and
+// baseline rounds alternate; medians and p90s, and their ratios, are printed.
 // Usage: node bench/startup.mjs [--dist <built folder>] [--rounds N]
 import http from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -192,6 +192,11 @@ async function snapshotFirstScreen(page) {
         /[&<>"]/g,
         (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
       );
+    // The first picture (the header) is preloaded first, as the app preloads it.
+    const firstPicture = boxes.find((box) => box.image)?.image;
+    const headerPreload = firstPicture
+      ? `<link rel="preload" as="image" href="${new URL(firstPicture.src).pathname}" fetchpriority="high">`
+      : '';
     let first = true;
     const body = boxes
       .map(({ css, text, image }) => {
@@ -207,6 +212,7 @@ async function snapshotFirstScreen(page) {
     return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Start-up limit</title>
+${headerPreload}
 ${preloads}
 <style>${[...faces].join('\n')}
 html,body{margin:0;height:100%;background:${getComputedStyle(document.body).backgroundColor}}

@@ -2,8 +2,9 @@
 // app's own first-screen module (src/first-screen.ts, so the build settings and the base
 // address resolve as in the app) renders the dashboard with Lit's server renderer, and the
 // markup goes into the page's body, with the small script that keeps a tap made before the
-// app's code has arrived. It is written inside the client build, so the service worker's
-// precache holds the page as it is served.
+// app's code has arrived; the page's style sheets (the fonts' faces) are written into it too, so
+// the first paint waits for no other file. It is written inside the client build, so the
+// service worker's precache holds the page as it is served.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -27,6 +28,18 @@ function renderIn(entry) {
 /** Where the page's body takes the first screen. */
 export const firstScreenMark = '<!--first-screen-->';
 
+/**
+ * The page with its style sheets written into it: the first paint then waits for no other file.
+ * Only for an absolute base, where the sheets' addresses (fonts) read the same from the page.
+ */
+export function inlineStyleSheets(html, bundle, base) {
+  if (!base.startsWith('/')) return html;
+  return html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (tag, href) => {
+    const asset = bundle[href.startsWith(base) ? href.slice(base.length) : href];
+    return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+  });
+}
+
 export function firstScreenPlugin({ define }) {
   let config;
   return {
@@ -37,7 +50,7 @@ export function firstScreenPlugin({ define }) {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!html.includes(firstScreenMark)) {
           throw new Error(`index.html has no ${firstScreenMark} for the first screen`);
         }
@@ -66,7 +79,7 @@ export function firstScreenPlugin({ define }) {
         try {
           const entry = pathToFileURL(join(outDir, 'first-screen.js')).href;
           const { markup, earlyTapCatcher } = await renderIn(entry);
-          return html
+          return inlineStyleSheets(html, context.bundle ?? {}, config.base)
             .replace('</head>', () => `<script>${earlyTapCatcher}</script>\n</head>`)
             .replace(firstScreenMark, () => markup);
         } finally {
