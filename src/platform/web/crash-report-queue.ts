@@ -106,9 +106,15 @@ export class CrashReportQueue {
 
   /** Keeps an envelope and starts sending, unless a wait is running. */
   async add(body: EnvelopeBody): Promise<void> {
-    if (!(await this.#deps.store.push(body))) {
-      this.#deps.log('Crash report not kept: the queue on the device is full');
+    let kept: boolean;
+    try {
+      kept = await this.#deps.store.push(body);
+    } catch {
+      // No queue on this device (its storage refused): one try at once, kept nowhere.
+      await this.#deps.post(body).catch(() => undefined);
+      return;
     }
+    if (!kept) this.#deps.log('Crash report not kept: the queue on the device is full');
     if (this.#timer === undefined) this.#send();
   }
 

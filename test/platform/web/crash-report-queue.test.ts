@@ -159,6 +159,14 @@ describe('the crash-report queue', () => {
     expect(s.log).toEqual(['Crash report refused by the service: 400']);
   });
 
+  it('without storage on the device a report still gets one try', async () => {
+    const s = service();
+    s.store.push = () => Promise.reject(new DOMException('refused', 'QuotaExceededError'));
+    await s.queue.add(report('no storage'));
+    await s.settle();
+    expect(s.received).toEqual([report('no storage')]);
+  });
+
   it('a returning network cuts the wait short', async () => {
     const s = service();
     s.answers(() => 'network');
