@@ -2,16 +2,21 @@
 // come before anything that loads Lit.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { main } from './startup/main';
+import { firstScreenPainted } from './platform/web/first-paint';
 import { createWebPlatform } from './platform/web/web-platform';
 import './shell/fonts';
 import { showApp } from './startup/root-app-options';
 import { testHookOf } from './startup/test-hook';
 
-main(createWebPlatform(), {
-  startApp: (registry) => {
-    showApp(registry, (...views) => {
-      document.body.append(...views);
-    });
-    Object.defineProperty(window, 'sivranoTestHook', { value: testHookOf(registry) });
-  },
+// The first screen is painted before the app starts and takes it over; a tap on it meanwhile is
+// kept (see the page's early-tap script).
+void firstScreenPainted().then(() => {
+  main(createWebPlatform(), {
+    startApp: (registry) => {
+      showApp(registry, (...views) => {
+        document.body.append(...views);
+      });
+      Object.defineProperty(window, 'sivranoTestHook', { value: testHookOf(registry) });
+    },
+  });
 });

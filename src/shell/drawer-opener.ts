@@ -39,7 +39,10 @@ export function openDrawer(
   if (loaded) return loaded.openDrawer(context, drawer, theme);
   drawerCodeArrives().then(
     (code) => {
-      if (context.isConnected) late?.(code.openDrawer(context, drawer, theme));
+      if (!context.isConnected) return;
+      // Opened whether or not someone waits for the overlay (a tap on the menu does not).
+      const overlay = code.openDrawer(context, drawer, theme);
+      late?.(overlay);
     },
     (error: unknown) => {
       debugLog(`The drawer could not be loaded: ${String(error)}`);
