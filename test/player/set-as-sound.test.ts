@@ -158,6 +158,21 @@ describe('setAsSound', () => {
     expect(snackBars.map((snackBar) => snackBar.text)).toEqual(['Notification set']);
   });
 
+  it.each([
+    ['an asset track', assetId, { path: '/tmp/file_1631195715111.mp3', title: 'Kutilang 3' }],
+    [
+      'a network track',
+      songUrl,
+      { path: '/tmp/kutilang.ogg', mimeType: null, title: 'Kutilang 3' },
+    ],
+  ])('names the sound after the title of %s for the native side', async (_case, id, args) => {
+    const { context, http, setCalls } = setUp({ id });
+    http.responses.set(songUrl, bytesResponse(200, song));
+    const titled = { ...context.controller.state, tracks: [{ id, title: 'Kutilang 3' }] };
+    await setAsSound({ ...context, controller: { state: titled } }, RingtoneKind.ringtone);
+    expect(setCalls()).toEqual([{ channel: 'ringtone_set', method: 'setRingtone', args }]);
+  });
+
   it('reports a network track answered with 404', async () => {
     const { context, http, fileStore, setCalls, snackBars } = setUp({ id: songUrl });
     http.responses.set(songUrl, bytesResponse(404, new Uint8Array()));
