@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
+import { interstitialLoaded, primeInterstitial } from './ads-helpers';
 import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
 
 const settings = buildSettings();
@@ -68,11 +69,10 @@ async function goBackTo(page: Page, routes: string[]) {
   await expect.poll(() => routeNames(page)).toEqual(routes);
 }
 
-/** The ads service has started and the interstitial unit holds a loaded ad. */
-async function interstitialLoaded(page: Page) {
-  await page.waitForFunction(
-    () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
-  );
+/** Opens the screen of the card titled `title` and goes back to the dashboard. */
+async function openAndLeave(page: Page, title: string | undefined) {
+  await dashboardCard(page, title ?? '').click();
+  await goBackTo(page, [dashboardRoute]);
 }
 
 const bannerBox = (page: Page) => topPage(page).locator('sv-banner-strip').locator('.ad');
@@ -196,16 +196,16 @@ test.describe('interstitials', () => {
     const [first, second] = await playerTitles(page);
     const routes = await screenTitles(page);
     const routeOf = (title: string | undefined) => routes.find((s) => s.title === title)?.route;
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
 
     // First opening: the load starts and the screen opens at once.
-    await dashboardCard(page, first ?? '').click();
-    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, routeOf(first)]);
-    expect((await adRequests(page)).filter((r) => r.kind === 'interstitial')).toEqual([
-      { kind: 'interstitial', adUnitId: adUnits.interstitial, nonPersonalizedAds: true },
-    ]);
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, async () => {
+      await dashboardCard(page, first ?? '').click();
+      await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, routeOf(first)]);
+      expect((await adRequests(page)).filter((r) => r.kind === 'interstitial')).toEqual([
+        { kind: 'interstitial', adUnitId: adUnits.interstitial, nonPersonalizedAds: true },
+      ]);
+      await goBackTo(page, [dashboardRoute]);
+    });
 
     // Second opening: the ad covers the app and the screen waits behind it.
     await dashboardCard(page, second ?? '').click();
@@ -246,10 +246,7 @@ test.describe('interstitials', () => {
     await keepTrafficLocal(context);
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
-    await dashboardCard(page, first ?? '').click();
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, () => openAndLeave(page, first));
     await dashboardCard(page, second ?? '').click();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await expect(ad).toBeVisible();
@@ -267,10 +264,7 @@ test.describe('interstitials', () => {
     await keepTrafficLocal(context);
     await start(page, { show: 'fail', delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
-    await dashboardCard(page, first ?? '').click();
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, () => openAndLeave(page, first));
     await dashboardCard(page, second ?? '').click();
     await expect(page.getByRole('heading', { name: second ?? '' })).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
@@ -288,10 +282,7 @@ test.describe("interstitials, the user's way", () => {
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
     const route = (await screenTitles(page)).find((s) => s.title === second)?.route;
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
-    await dashboardCard(page, first ?? '').click();
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, () => openAndLeave(page, first));
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
@@ -317,10 +308,7 @@ test.describe("interstitials, the user's way", () => {
     await keepTrafficLocal(context);
     await start(page, { delayMs: 50 });
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
-    await dashboardCard(page, first ?? '').click();
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, () => openAndLeave(page, first));
     await dashboardCard(page, second ?? '').click();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
     await page.reload();
@@ -346,10 +334,7 @@ test.describe("interstitials, the user's way", () => {
       () => window.sivranoTestHook?.services.usageReporter.serverEnabled === false,
     );
     const [first, second] = await playerTitles(page);
-    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
-    await dashboardCard(page, first ?? '').click();
-    await goBackTo(page, [dashboardRoute]);
-    await interstitialLoaded(page);
+    await primeInterstitial(page, () => openAndLeave(page, first));
     await dashboardCard(page, second ?? '').click();
     await expect(page.getByRole('heading', { name: second ?? '' })).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { primeInterstitial } from './ads-helpers';
 import { dashboardCard, dashboardRoute, routeNames, startApp } from './shell-helpers';
 import {
   backArrow,
@@ -44,6 +45,11 @@ async function systemBack(page: Page): Promise<void> {
 
 async function openCarePage(page: Page): Promise<void> {
   await startApp(page, { accepted: true });
+  await tapCareCard(page);
+}
+
+/** Opens the care page from its dashboard card, and waits until it shows. */
+async function tapCareCard(page: Page): Promise<void> {
   await dashboardCard(page, 'Merawat Burung Kicau').click();
   await expect(
     pageFrame(page).getByRole('heading', { name: 'Merawat Burung Kicau' }),
@@ -98,11 +104,9 @@ test('an internal link may show an interstitial first; its screen opens once the
   await page.addInitScript(() => {
     localStorage.setItem('sivrano.testAds', JSON.stringify({ interstitial: { fill: 'fill' } }));
   });
-  await openCarePage(page);
-  // The first opening loaded an interstitial; the second one shows it.
-  await page.waitForFunction(
-    () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
-  );
+  await startApp(page, { accepted: true });
+  // The first opening loads an interstitial; the second one shows it.
+  await primeInterstitial(page, () => tapCareCard(page));
   await pageFrame(page).getByRole('link', { name: 'Suara Murai Batu' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();

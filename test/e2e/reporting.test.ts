@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
+import { primeInterstitial } from './ads-helpers';
 
 const settings = buildSettings();
 function setting(name: string): string {
@@ -200,13 +201,12 @@ test.describe('impression events', () => {
     const routes = () =>
       page.evaluate(() => document.querySelector('sv-root-app')?.navigator.routes.length);
     // The first opening starts loading an interstitial; the second one shows it.
-    await cards.first().click();
-    await expect.poll(routes).toBe(2);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect.poll(routes).toBe(1);
-    await page.waitForFunction(
-      () => window.sivranoTestHook?.services.interstitialManager.units[0]?.loaded === true,
-    );
+    await primeInterstitial(page, async () => {
+      await cards.first().click();
+      await expect.poll(routes).toBe(2);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect.poll(routes).toBe(1);
+    });
     await cards.nth(1).click();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
 
