@@ -30,6 +30,17 @@ async function returningUser(browser: Browser, options: BrowserContextOptions) {
   return context;
 }
 
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(appCode, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until the dashboard's pictures and the page's fonts are all there. */
 async function drawnInFull(page: Page): Promise<void> {
   const pictures = page.locator('sv-dashboard img');
@@ -112,12 +123,7 @@ test.describe('a tap made before the app’s code has arrived', () => {
     test(name, async ({ browser }) => {
       const context = await returningUser(browser, {});
       const page = await context.newPage();
-      let release = (): void => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(appCode, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
       await tap(page);
       // Nothing can answer yet; the tap is kept, and only once.
@@ -144,12 +150,7 @@ test('taking over keeps the scroll position and shifts nothing', async ({ browse
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(appCode, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   const scroller = page.locator('sv-dashboard .scroller');
   await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
