@@ -1,8 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { dashboardRoute, routeNames, startApp } from './shell-helpers';
+import { dashboardRoute, historySettled, routeNames, startApp } from './shell-helpers';
 import {
   backArrow,
-  historySettled,
   keepTrafficLocal,
   recordLauncher,
   termsAddress,

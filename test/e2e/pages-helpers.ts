@@ -63,16 +63,6 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-/** Lets the browser's history catch up with the app's last push or pop. */
-export async function historySettled(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        requestAnimationFrame(() => setTimeout(resolve, 150));
-      }),
-  );
-}
-
 export function backArrow(page: Page) {
   return page.getByRole('button', { name: 'Back', exact: true });
 }

@@ -1,11 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { primeInterstitial } from './ads-helpers';
-import { dashboardCard, dashboardRoute, routeNames, startApp } from './shell-helpers';
+import {
+  dashboardCard,
+  dashboardRoute,
+  historySettled,
+  routeNames,
+  startApp,
+} from './shell-helpers';
 import {
   backArrow,
   carePage,
   framePath,
-  historySettled,
   keepTrafficLocal,
   kindsPage,
   pageFrame,

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   animationsDone,
   dashboardRoute,
+  historySettled,
   routeNames,
   screenTitles,
   startApp,
@@ -17,22 +18,6 @@ test.use({ hasTouch: true });
  */
 const drawer = (page: Page) =>
   page.locator('sv-drawer-overlay:not([inert])').getByRole('dialog', { name: 'Navigation menu' });
-
-/**
- * Waits until the browser's history entry stands for the app's stack again: the browser takes
- * an entry back asynchronously after the app closed something.
- */
-async function historySettled(page: Page) {
-  await page.waitForFunction(() => {
-    const root = document.querySelector('sv-root-app');
-    const state: unknown = history.state;
-    const entry =
-      typeof state === 'object' && state !== null
-        ? (state as { sivrano?: { depth?: number } }).sivrano
-        : undefined;
-    return root !== null && (entry?.depth ?? 0) === root.navigator.routes.length - 1;
-  });
-}
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -30,6 +30,22 @@ export function routeNames(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the browser's history entry stands for the app's stack again: the browser takes
+ * an entry back asynchronously after the app closed something.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.querySelector('sv-root-app');
+    const state: unknown = history.state;
+    const entry =
+      typeof state === 'object' && state !== null
+        ? (state as { sivrano?: { depth?: number } }).sivrano
+        : undefined;
+    return root !== null && (entry?.depth ?? 0) === root.navigator.routes.length - 1;
+  });
+}
+
 /** Screen titles in screen-entry order, as the definition has them. */
 export function screenTitles(page: Page): Promise<{ route: string; title: string }[]> {
   return page.evaluate(() =>
