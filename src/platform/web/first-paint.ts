@@ -6,7 +6,8 @@
  */
 export async function firstScreenPainted(): Promise<void> {
   const drawn = document.querySelector('sv-dashboard')?.shadowRoot;
-  if (!drawn) return;
+  // A page started in the background paints nothing (and gets no frames) until it is shown.
+  if (!drawn || document.visibilityState !== 'visible') return;
   const arrived = [...drawn.querySelectorAll('img')].filter(
     (picture) => picture.loading !== 'lazy' && picture.complete && picture.naturalWidth > 0,
   );
