@@ -38,6 +38,8 @@ interface ShownPage {
   readonly mode: LoadMode;
   recorded: boolean;
   loaded: boolean;
+  /** The bridge said the page is going: whatever loads next in the frame is not it. */
+  left: boolean;
 }
 
 /** How often in a row a page may navigate its frame on its own before it is given up. */
@@ -158,7 +160,14 @@ export class PackagedWebView implements WebView, WebViewController {
         return;
       }
       this.#loading = undefined;
-      this.#show(page.html, { url, base: page.base, mode, recorded: false, loaded: false });
+      this.#show(page.html, {
+        url,
+        base: page.base,
+        mode,
+        recorded: false,
+        loaded: false,
+        left: false,
+      });
     });
   }
 
@@ -176,8 +185,8 @@ export class PackagedWebView implements WebView, WebViewController {
   readonly #onFrameLoad = (event: Event): void => {
     const page = this.#shown.get(this.#frame);
     if (this.#destroyed || event.currentTarget !== this.#frame || !page) return;
-    if (page.loaded) {
-      this.#selfNavigated();
+    if (page.loaded || page.left) {
+      this.#selfNavigated(page);
       return;
     }
     page.loaded = true;
@@ -197,16 +206,16 @@ export class PackagedWebView implements WebView, WebViewController {
    * the sandbox): the page the view showed comes back, and a page that keeps doing it is given
    * up for the error page.
    */
-  #selfNavigated(): void {
-    const entry = this.#entries[this.#index];
-    if (!entry || this.#loading) return;
+  #selfNavigated(page: ShownPage): void {
+    if (this.#loading) return;
+    this.#commit(page);
     this.#selfNavigations++;
     if (this.#selfNavigations > selfNavigationLimit) {
       this.#selfNavigations = 0;
-      this.#fail(entry.url, { code: webViewErrorCodes.unknown, message: 'net::ERR_ABORTED' });
+      this.#fail(page.url, { code: webViewErrorCodes.unknown, message: 'net::ERR_ABORTED' });
       return;
     }
-    this.#load(entry.url, 'stay');
+    this.#load(page.url, 'stay');
   }
 
   #fail(url: string, failure: PageFailure): void {
@@ -230,6 +239,11 @@ export class PackagedWebView implements WebView, WebViewController {
 
   readonly #onMessage = (event: MessageEvent): void => {
     if (event.source === null || event.source !== this.#frame.contentWindow) return;
+    const page = this.#shown.get(this.#frame);
+    if (page && (event.data as { sivranoPage?: unknown } | null)?.sivranoPage === 'left') {
+      page.left = true;
+      return;
+    }
     const request = bridgeRequest(event.data);
     if (request) this.#offer(request);
   };

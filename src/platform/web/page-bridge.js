@@ -79,6 +79,11 @@
     return null;
   };
 
+  // The page is going (a script set its location): the frame's next document is not the app's.
+  window.addEventListener('pagehide', () => {
+    window.parent.postMessage({ sivranoPage: 'left' }, '*');
+  });
+
   // The app's answers: a jump within this page, or where to scroll a page shown again.
   window.addEventListener('message', (event) => {
     if (event.source !== window.parent) return;
