@@ -2,6 +2,7 @@
 // notice when it is ready, persistent storage asked for once, nothing on a later start, and a
 // plain notice when there is no room for it.
 import { expect, test, type Page } from '@playwright/test';
+import { e2eDist } from './e2e-settings';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
 import { openPlayer, playerParts, elapsedSeconds } from './player-helpers';
 import { acceptedKey } from './shell-helpers';
@@ -21,7 +22,7 @@ declare global {
 
 let server: FaultServer;
 test.beforeEach(async ({ page }) => {
-  server = await startFaultServer({ root: process.env.SIVRANO_E2E_DIST ?? 'dist' });
+  server = await startFaultServer({ root: e2eDist });
   // The songs of one screen arrive slowly, so the filling can be seen.
   server.fault(/audioplayer_1631195666_5bea5702b7\/.*\.mp3$/, { bytesPerSecond: 40_000 });
   await page.addInitScript((key) => {

@@ -3,6 +3,7 @@
 // the app's storage, navigator, document and thread.
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { e2eDist } from './e2e-settings';
 import { startFaultServer } from './fixtures/fault-server.mjs';
 import { dashboardRoute, routeNames, startApp } from './shell-helpers';
 import {
@@ -357,7 +358,7 @@ test.describe('with the server gone', () => {
   }) => {
     // A server that really goes away: a sandboxed frame's own requests would bypass the
     // browser's offline switch and the service worker alike.
-    const server = await startFaultServer({ root: process.env.SIVRANO_E2E_DIST ?? 'dist' });
+    const server = await startFaultServer({ root: e2eDist });
     const context = await browser.newContext({ baseURL: server.origin });
     try {
       const page = await context.newPage();
