@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer } from './fixtures/fault-server.mjs';
-import { dashboardRoute, routeNames, startApp } from './shell-helpers';
+import { dashboardRoute, historySettled, routeNames, startApp } from './shell-helpers';
 import {
   backArrow,
   carePage,
@@ -256,6 +256,24 @@ test('every navigation the page starts is decided by the link rules, or refused'
       await closeScreens(page);
     });
   }
+});
+
+test("a page's own script navigation is put back and costs no back press", async ({ page }) => {
+  const frame = await openHostilePage(page);
+  await historySettled(page);
+  await page.locator('sv-custom-page iframe').evaluate((element) => {
+    element.toggleAttribute('data-before', true);
+  });
+  await frame.locator('html').evaluate(() => {
+    location.href = 'more.html';
+  });
+  await expect(page.locator('sv-custom-page iframe:not([data-before])')).toHaveCount(1);
+  await expect(frame.getByRole('heading', { name: 'Hostile page' })).toBeVisible();
+  await historySettled(page);
+  await page.evaluate(() => {
+    history.back();
+  });
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
 });
 
 test("the page reaches none of the app's storage, navigator, document or title", async ({

@@ -1,6 +1,11 @@
 import type { WebView, WebViewFactory, WebViewSpec } from '../web-view';
 import { AppFileAddresses } from './app-file-addresses';
-import { NetworkWebView, type FrameNavigated, type NetworkViewTiming } from './network-web-view';
+import {
+  NetworkWebView,
+  type FrameEntryDropped,
+  type FrameNavigated,
+  type NetworkViewTiming,
+} from './network-web-view';
 import type { FileReader } from './packaged-page';
 import { PackagedWebView } from './packaged-web-view';
 
@@ -11,6 +16,7 @@ export class IframeWebViewFactory implements WebViewFactory {
     readonly addresses: AppFileAddresses;
     readonly read: FileReader;
     readonly frameNavigated: FrameNavigated;
+    readonly frameEntryDropped: FrameEntryDropped;
   };
 
   constructor(
@@ -19,6 +25,8 @@ export class IframeWebViewFactory implements WebViewFactory {
       readonly timing?: NetworkViewTiming;
       /** Told when a page in a frame added an entry to the browser's history (or went back). */
       readonly frameNavigated?: FrameNavigated;
+      /** Told when a frame whose page added such an entry has been replaced. */
+      readonly frameEntryDropped?: FrameEntryDropped;
     } = {},
   ) {
     this.#timing = options.timing ?? { loadTimeoutMs: 60_000 };
@@ -27,6 +35,7 @@ export class IframeWebViewFactory implements WebViewFactory {
       // The app's files through its offline cache.
       read: (url) => fetch(url, { credentials: 'same-origin' }),
       frameNavigated: options.frameNavigated ?? (() => undefined),
+      frameEntryDropped: options.frameEntryDropped ?? (() => undefined),
     };
   }
 

@@ -124,6 +124,17 @@ export class BrowserNavigationHistory implements NavigationHistory {
   }
 
   /**
+   * A frame whose page added an entry (by going elsewhere on its own) has been replaced: the
+   * history steps back over that entry, so no back press is spent on it. Its place counts as
+   * free, so the next such entry is told apart from it.
+   */
+  dropFrameEntry(): void {
+    if (history.length <= this.#knownLength) return;
+    this.#knownLength = history.length - 1;
+    history.back();
+  }
+
+  /**
    * A page in a frame went to another page: either a new one, which added an entry above the
    * top route's, or a step back inside the frame the user made with the system's back, which
    * stands for leaving the route: the history goes on back to the entry beneath it.

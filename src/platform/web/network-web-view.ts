@@ -22,6 +22,8 @@ export interface NetworkViewTiming {
 
 /** Told when the page in a view's frame went to another page of its own (adding history). */
 export type FrameNavigated = () => void;
+/** Told when a frame whose page added an entry to the browser's history has been replaced. */
+export type FrameEntryDropped = () => void;
 
 /**
  * A page from the network in a sandboxed frame with no access to the app's origin. Its failure

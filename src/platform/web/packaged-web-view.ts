@@ -8,6 +8,7 @@ import {
   type WebViewSpec,
 } from '../web-view';
 import type { AppFileAddresses } from './app-file-addresses';
+import type { FrameEntryDropped } from './network-web-view';
 import { buildPackagedPage, type FileReader, type PageFailure } from './packaged-page';
 import { sandboxedFrame } from './sandboxed-frame';
 import { WebFrameElement } from './web-frame-element';
@@ -60,6 +61,7 @@ export class PackagedWebView implements WebView, WebViewController {
   #frame: HTMLIFrameElement;
   readonly #addresses: AppFileAddresses;
   readonly #read: FileReader;
+  readonly #frameEntryDropped: FrameEntryDropped;
   readonly #hooks: WebViewHooks;
   readonly #firstUrl: string;
   readonly #entries: HistoryEntry[] = [];
@@ -75,11 +77,16 @@ export class PackagedWebView implements WebView, WebViewController {
 
   constructor(
     spec: WebViewSpec & { readonly initial: { readonly file: string } },
-    context: { readonly addresses: AppFileAddresses; readonly read: FileReader },
+    context: {
+      readonly addresses: AppFileAddresses;
+      readonly read: FileReader;
+      readonly frameEntryDropped: FrameEntryDropped;
+    },
   ) {
     const { addresses } = context;
     this.#addresses = addresses;
     this.#read = context.read;
+    this.#frameEntryDropped = context.frameEntryDropped;
     this.#hooks = spec.hooks;
     this.#options = flatOptions(spec.options);
     this.recordedOptions = recordedOptions(spec.options);
@@ -180,6 +187,8 @@ export class PackagedWebView implements WebView, WebViewController {
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#frame.replaceWith(fresh);
     this.#frame = fresh;
+    // Put back after it went elsewhere on its own, which left an entry in the browser's history.
+    if (page.mode === 'stay') this.#frameEntryDropped();
   }
 
   readonly #onFrameLoad = (event: Event): void => {

@@ -52,6 +52,9 @@ export function createWebPlatform(): Platform {
           frameNavigated: () => {
             navigationHistory.frameNavigated();
           },
+          frameEntryDropped: () => {
+            navigationHistory.dropFrameEntry();
+          },
         }),
     ),
   );
