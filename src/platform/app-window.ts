@@ -4,4 +4,9 @@ export interface AppWindow {
   setTitle(title: string): void;
   /** Runs `task` once the app has finished starting and nothing more urgent is waiting. */
   whenIdle(task: () => void): void;
+  /**
+   * Resolves in a later task, once the phone has had its turn (input, drawing): long work split
+   * at these points never holds the screen for long.
+   */
+  nextTask(): Promise<void>;
 }

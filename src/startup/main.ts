@@ -53,17 +53,27 @@ export function main(platform: Platform, options: StartOptions): void {
       options.startApp(Object.freeze({ definition, platform, hub, ads, services, onError }));
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
+    const { appWindow } = platform;
+    // Each stage runs in a task of its own, so the phone draws and takes taps in between.
     const appRunner = (): void => {
-      void startServices(definition, {
-        deviceInfo: platform.deviceInfo,
-        mobileAds: platform.mobileAds,
-        nativeAdViews: platform.nativeAdViews,
-        ads,
-        http: platform.http,
-        lifecycle: platform.lifecycle,
-        hub,
-        onError,
-      }).then(startUserInterface);
+      void appWindow
+        .nextTask()
+        .then(() =>
+          startServices(definition, {
+            deviceInfo: platform.deviceInfo,
+            mobileAds: platform.mobileAds,
+            nativeAdViews: platform.nativeAdViews,
+            ads,
+            http: platform.http,
+            lifecycle: platform.lifecycle,
+            hub,
+            onError,
+          }),
+        )
+        .then(async (services) => {
+          await appWindow.nextTask();
+          startUserInterface(services);
+        });
     };
     const { crashReportConfig } = definition;
     void platform.crashReporter

@@ -64,21 +64,33 @@ export function rootAppOptions(
  */
 export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) => void): void {
   const { definition, platform, onError } = registry;
+  const { appWindow } = platform;
   const root = createRootApp(registry);
-  const updates = new AppUpdateBar(
-    platform.appUpdates,
-    themeStyleText(definition.theme),
-    new Observable<boolean>((subscriber) => {
-      const shown = () => {
-        subscriber.next(root.navigator.top.name === definition.dashboardRoute);
-      };
-      shown();
-      return root.navigator.onChange(shown);
-    }).pipe(distinctUntilChanged()),
-  );
-  show(root, updates);
-  updates.start(onError);
-  platform.appWindow.whenIdle(() => {
+  // The first screen is taken over in a task of its own, and the update notices follow in
+  // another, so the phone draws and takes taps in between.
+  void appWindow
+    .nextTask()
+    .then(() => {
+      show(root);
+      return appWindow.nextTask();
+    })
+    .then(() => {
+      const updates = new AppUpdateBar(
+        platform.appUpdates,
+        themeStyleText(definition.theme),
+        new Observable<boolean>((subscriber) => {
+          const shown = () => {
+            subscriber.next(root.navigator.top.name === definition.dashboardRoute);
+          };
+          shown();
+          return root.navigator.onChange(shown);
+        }).pipe(distinctUntilChanged()),
+      );
+      show(updates);
+      updates.start(onError);
+    })
+    .catch(onError);
+  appWindow.whenIdle(() => {
     for (const preload of [preloadPlayerScreen, preloadDrawer, preloadAboutScreen]) {
       preload().catch(() => undefined);
     }

@@ -148,6 +148,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       whenIdle: (task) => {
         queueMicrotask(task);
       },
+      nextTask: () => Promise.resolve(),
     },
     preferences: {
       getBool: (key) => {

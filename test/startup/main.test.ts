@@ -26,14 +26,16 @@ async function start(options: FakePlatformOptions = {}) {
 describe('start-up', () => {
   it('starts ads, crash reporting, services and the interface in their fixed order', async () => {
     const { platform, hub, registry } = await start();
-    expect(platform.log).toEqual([
+    // The scope is labelled when the crash reporter's own start completes, which may come
+    // before or after the stages that wait for a task of their own.
+    expect(platform.log.filter((entry) => entry !== 'crash.scope')).toEqual([
       'ads.initialize',
       'crash.init',
       'prefs.get FIREBASE_ANALYTICS_ENABLED',
       'startApp',
       'channel flurry#userId',
-      'crash.scope',
     ]);
+    expect(platform.log.indexOf('crash.scope')).toBeGreaterThan(platform.log.indexOf('crash.init'));
     expect(hub.listeners.map((listener) => listener.constructor)).toEqual([
       InterstitialManager,
       BannerManager,

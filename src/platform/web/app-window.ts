@@ -1,4 +1,5 @@
 import type { AppWindow } from '../app-window';
+import { nextTask } from '../next-task';
 
 export class DocumentAppWindow implements AppWindow {
   setTitle(title: string): void {
@@ -12,5 +13,9 @@ export class DocumentAppWindow implements AppWindow {
     };
     if (document.readyState === 'complete') idle();
     else window.addEventListener('load', idle, { once: true });
+  }
+
+  nextTask(): Promise<void> {
+    return nextTask();
   }
 }
