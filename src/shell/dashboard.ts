@@ -20,6 +20,7 @@ import { openDrawer } from './drawer-opener';
 import { EdgeSwipeController } from './edge-swipe';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
+import { nextTask } from '../platform/next-task';
 import { firstScreenItems, placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
 import { deferHydration, replayEarlyTap } from './take-over';
@@ -315,10 +316,14 @@ export class Dashboard extends LitElement {
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#restoreScroll();
-    this.#adsShown = true;
-    this.requestUpdate();
     this.#openFirstScreenPictures();
     replayEarlyTap(this.renderRoot);
+    // The ad views come in a later task, so taking the first screen over is short and the phone
+    // draws and takes taps in between.
+    void nextTask().then(() => {
+      this.#adsShown = true;
+      this.requestUpdate();
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { nextTask } from '../platform/next-task';
 import type { AppRoute } from '../ui/route-types';
 import { provideRoute } from './contexts';
 import { deferHydration } from './take-over';
@@ -26,8 +27,12 @@ export function showStack(container: HTMLElement, routes: readonly AppRoute[]): 
     }
     if (view.parentElement !== container) container.append(view);
     // A page drawn into the document at build time is taken over once it is on the stack,
-    // where it can reach the services it asks for.
-    view.removeAttribute(deferHydration);
+    // where it can reach the services it asks for, in a task of its own after the stack's.
+    if (view.hasAttribute(deferHydration)) {
+      void nextTask().then(() => {
+        view.removeAttribute(deferHydration);
+      });
+    }
     view.hidden = i < topPage;
     view.inert = i < views.length - 1;
   });
