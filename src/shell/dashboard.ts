@@ -316,6 +316,8 @@ export class Dashboard extends LitElement {
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#restoreScroll();
+    // Scrolled before the app took over: as after a scroll now (pictures further down too).
+    if ((this.#pageStorage.get(dashboardScrollKey) ?? 0) > 0) this.#onScroll();
     this.#openFirstScreenPictures();
     replayEarlyTap(this.renderRoot);
     // The ad views come in a later task, so taking the first screen over is short and the phone
