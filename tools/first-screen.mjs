@@ -17,7 +17,10 @@ function renderIn(entry) {
     const worker = new Worker(new URL('./first-screen-render.mjs', import.meta.url), {
       workerData: { entry },
     });
-    worker.once('message', resolve);
+    worker.once('message', (answer) => {
+      resolve(answer);
+      void worker.terminate();
+    });
     worker.once('error', reject);
     worker.once('exit', (code) => {
       reject(new Error(`The first screen's renderer stopped (${code}) without an answer`));
