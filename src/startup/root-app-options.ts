@@ -3,7 +3,6 @@ import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { InterstitialHost } from '../ads/interstitial-host';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
-import { AppUpdateBar } from '../shell/app-update-bar';
 import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
 import { preloadDrawer } from '../shell/drawer-opener';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
@@ -72,9 +71,10 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
     .nextTask()
     .then(() => {
       show(root);
-      return appWindow.nextTask();
+      // The update notices' code comes after the first screen's.
+      return appWindow.nextTask().then(() => import('../shell/app-update-bar'));
     })
-    .then(() => {
+    .then(({ AppUpdateBar }) => {
       const updates = new AppUpdateBar(
         platform.appUpdates,
         themeStyleText(definition.theme),
