@@ -131,9 +131,15 @@ export class DrawerOverlay extends LitElement {
 
   /**
    * Takes over a drag that began on the page's start edge: the panel's end follows the finger,
-   * which is now at `x`, until it is lifted.
+   * whose moves so far are `moves` (the last is where it is now), until it is lifted.
    */
-  followDrag(pointerId: number, startX: number, startY: number, x: number, time: number): void {
+  followDrag(
+    pointerId: number,
+    startX: number,
+    startY: number,
+    moves: readonly { x: number; t: number }[],
+  ): void {
+    const x = moves[moves.length - 1]?.x ?? startX;
     this.setAttribute('moved', '');
     const width = this.#width();
     this.#drag = {
@@ -144,7 +150,7 @@ export class DrawerOverlay extends LitElement {
       claimed: true,
       track: new DragTrack(),
     };
-    this.#drag.track.add(x, time);
+    for (const move of moves) this.#drag.track.add(move.x, move.t);
     try {
       this.setPointerCapture(pointerId);
     } catch {

@@ -10,8 +10,8 @@ export class EdgeSwipeController implements ReactiveController {
   readonly #host: ReactiveControllerHost & HTMLElement;
   readonly #open: (late: (overlay: DrawerOverlay) => void) => DrawerOverlay | undefined;
   #start: { id: number; x: number; y: number } | undefined;
-  /** A drag claimed before the drawer's code came: where the finger is now. */
-  #waiting: { id: number; x: number; y: number; lastX: number } | undefined;
+  /** A drag claimed before the drawer's code came, with the finger's moves since. */
+  #waiting: { id: number; x: number; y: number; moves: { x: number; t: number }[] } | undefined;
   /** Set once the drag is the drawer's, so the page does not scroll under it. */
   #claimed = false;
 
@@ -55,7 +55,9 @@ export class EdgeSwipeController implements ReactiveController {
   };
 
   readonly #onMove = (event: PointerEvent): void => {
-    if (this.#waiting?.id === event.pointerId) this.#waiting.lastX = event.clientX;
+    if (this.#waiting?.id === event.pointerId) {
+      this.#waiting.moves.push({ x: event.clientX, t: event.timeStamp });
+    }
     const start = this.#start;
     if (start?.id !== event.pointerId) return;
     const dx = event.clientX - start.x;
@@ -70,11 +72,11 @@ export class EdgeSwipeController implements ReactiveController {
       // The code came while the finger may still be down: the panel takes the drag from here.
       const waiting = this.#waiting;
       this.#waiting = undefined;
-      if (waiting?.id === id)
-        late.followDrag(id, waiting.x, waiting.y, waiting.lastX, performance.now());
+      if (waiting?.id === id) late.followDrag(id, waiting.x, waiting.y, waiting.moves);
     });
-    if (overlay) overlay.followDrag(id, start.x, start.y, event.clientX, event.timeStamp);
-    else this.#waiting = { id, x: start.x, y: start.y, lastX: event.clientX };
+    const moves = [{ x: event.clientX, t: event.timeStamp }];
+    if (overlay) overlay.followDrag(id, start.x, start.y, moves);
+    else this.#waiting = { id, x: start.x, y: start.y, moves };
   };
 
   readonly #onEnd = (event: PointerEvent): void => {

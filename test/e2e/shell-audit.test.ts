@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import {
   acceptedKey,
   animationsDone,
@@ -112,10 +112,8 @@ test.describe('the start edge of the dashboard', () => {
     expect(await routeNames(page)).toEqual([dashboardRoute]);
   });
 
-  test("a drag begun before the drawer's code has come follows the finger once it comes", async ({
-    browser,
-  }) => {
-    // A first visit on a slow link: the drawer's code is held back, and no service worker has it.
+  /** A first visit on a slow link: the drawer's code is held back, and no service worker has it. */
+  async function startWithDrawerCodeHeld(browser: Browser) {
     const context = await browser.newContext({
       hasTouch: true,
       viewport: { width: 412, height: 915 },
@@ -129,6 +127,13 @@ test.describe('the start edge of the dashboard', () => {
       await route.continue();
     });
     await startApp(page, { accepted: true });
+    return { context, page, release };
+  }
+
+  test("a drag begun before the drawer's code has come follows the finger once it comes", async ({
+    browser,
+  }) => {
+    const { context, page, release } = await startWithDrawerCodeHeld(browser);
     const touch = await finger(page, { x: 4, y: 600 });
     await touch.moveTo({ x: 120, y: 603 }, { steps: 8 });
     await expect(drawer(page)).toHaveCount(0);
@@ -144,6 +149,20 @@ test.describe('the start edge of the dashboard', () => {
     await touch.rest(200);
     await touch.lift();
     // Let go slowly, more than half out: it stays open.
+    await animationsDone(drawerOverlay(page));
+    expect((await panelBox(page)).left).toBe(0);
+    await context.close();
+  });
+
+  test("a flick begun before the drawer's code has come still opens it", async ({ browser }) => {
+    const { context, page, release } = await startWithDrawerCodeHeld(browser);
+    const touch = await finger(page, { x: 5, y: 600 });
+    await touch.moveTo({ x: 40, y: 600 }, { steps: 3, msPerStep: 8 });
+    release();
+    await expect(drawer(page)).toBeVisible();
+    // The rest of the flick: barely out, but fast, as the moves before the code came were too.
+    await touch.moveTo({ x: 70, y: 600 }, { steps: 2, msPerStep: 8 });
+    await touch.lift();
     await animationsDone(drawerOverlay(page));
     expect((await panelBox(page)).left).toBe(0);
     await context.close();
