@@ -50,10 +50,11 @@ self.addEventListener('message', (event) => {
   // A page has started: the pages of earlier versions may all be gone now, and songs the
   // browser evicted, or that an earlier fill could not store, are stored now.
   if (type === 'app-started') {
-    event.waitUntil(dropRetiredFiles().then(() => fillStore(event)));
+    event.waitUntil(dropRetiredFiles());
+    refillStore();
   }
   // The network is back: what could not be stored is tried again.
-  if (type === 'fill-store') event.waitUntil(fillStore(event));
+  if (type === 'fill-store') refillStore();
 });
 
 const sameOrigin = (url: URL): boolean => url.origin === self.location.origin;
@@ -122,7 +123,18 @@ async function tellPages(message: StoreMessage): Promise<void> {
 
 /** The install: every file of the app, then the songs as far as there is room and a network. */
 async function installPrecache(event: ExtendableEvent): Promise<void> {
-  await fillStore(event, { install: true });
+  await fillStore(event);
+}
+
+/**
+ * A later fill, by the version that runs the pages, of what is missing (evicted, or not stored
+ * by an earlier fill). It does not hold the worker: a worker kept busy would hold back a new
+ * version's take-over when the user asks for it, and a fill cut short goes on at the next start.
+ * While a new version waits it does nothing: the new one fills the store as it installs.
+ */
+function refillStore(): void {
+  if (self.registration.waiting !== null || self.registration.installing !== null) return;
+  fillStore().catch(() => undefined);
 }
 
 let filling: Promise<void> | undefined;
@@ -137,14 +149,27 @@ let filling: Promise<void> | undefined;
  * (no network, or no room: the origin is over its quota) leaves the app working from the
  * network; a later start stores it.
  */
-function fillStore(event: ExtendableEvent, options: { install?: boolean } = {}): Promise<void> {
-  filling ??= fillMissing(event, options.install ?? false).finally(() => {
+function fillStore(install?: ExtendableEvent): Promise<void> {
+  filling ??= fillMissing(install).finally(() => {
     filling = undefined;
   });
   return filling;
 }
 
-async function fillMissing(event: ExtendableEvent, install: boolean): Promise<void> {
+/** Fetches one file into the precache under its key, as the install does. */
+async function store(cache: Cache, request: Request, cacheKey: string): Promise<void> {
+  const response = await fetch(request);
+  if (!response.ok) throw new Error(`${request.url} answered ${response.status}`);
+  await cache.put(cacheKey, response);
+}
+
+/** Fills what is missing; `install` is the install's event, absent for a later fill. */
+async function fillMissing(install: ExtendableEvent | undefined): Promise<void> {
+  // A new version installing beside a running one stores its files quietly: the pages run the
+  // running version, and their offline copy is that version's.
+  const quiet = install !== undefined && self.registration.active !== null;
+  const tell = (message: StoreMessage): Promise<void> =>
+    quiet ? Promise.resolve() : tellPages(message);
   const cache = await caches.open(precacheName);
   const all = [...precache.getURLsToCacheKeys()];
   const stored = new Set((await cache.keys()).map((request) => request.url));
@@ -156,11 +181,11 @@ async function fillMissing(event: ExtendableEvent, install: boolean): Promise<vo
     ([, key]) => !stored.has(key),
   );
   if (!install && missing.length === 0) {
-    await tellPages({ type: 'offline-store', phase: 'complete', stored: storedSongs, total });
+    await tell({ type: 'offline-store', phase: 'complete', stored: storedSongs, total });
     return;
   }
   if (storedSongs < total) {
-    await tellPages({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
+    await tell({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
   }
   /** Set once the origin is over its quota: no more songs are tried. */
   const room = { full: false };
@@ -177,7 +202,13 @@ async function fillMissing(event: ExtendableEvent, install: boolean): Promise<vo
         credentials: 'same-origin',
       });
       try {
-        await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+        if (install) {
+          await Promise.all(
+            precache.strategy.handleAll({ params: { cacheKey }, request, event: install }),
+          );
+        } else {
+          await store(cache, request, cacheKey);
+        }
       } catch (error) {
         if (!song && install) throw error;
         if (isQuotaError(error)) room.full = true;
@@ -185,13 +216,13 @@ async function fillMissing(event: ExtendableEvent, install: boolean): Promise<vo
       }
       if (song) {
         storedSongs++;
-        await tellPages({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
+        await tell({ type: 'offline-store', phase: 'filling', stored: storedSongs, total });
       }
     }
   };
   await Promise.all(Array.from({ length: installConcurrency }, fetchInTurn));
   const phase = room.full ? 'full' : storedSongs === total ? 'complete' : 'filling';
-  await tellPages({ type: 'offline-store', phase, stored: storedSongs, total });
+  await tell({ type: 'offline-store', phase, stored: storedSongs, total });
 }
 
 /** The network's answer, except that a missing packaged file is never answered with a page. */

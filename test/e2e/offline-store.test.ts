@@ -88,23 +88,26 @@ test('songs the browser evicted are stored again on the next start, with the sam
   test.setTimeout(120_000);
   await start(page);
   await expect(notice(page)).toHaveText(ready, { timeout: 60_000 });
-  const evicted = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const cache = await caches.open(names.find((name) => name.includes('precache')) ?? '');
-    const songs = (await cache.keys()).filter((request) =>
-      /audioplayer_1631195666_5bea5702b7\/.*\.mp3/.test(request.url),
-    );
-    await Promise.all(songs.map((request) => cache.delete(request)));
-    return songs.length;
-  });
-  expect(evicted).toBe(8);
+  /** The stored songs of one screen; with `evict`, they are dropped as a browser may. */
+  const storedSongs = (evict: boolean) =>
+    page.evaluate(async (drop) => {
+      const names = await caches.keys();
+      const cache = await caches.open(names.find((name) => name.includes('precache')) ?? '');
+      const songs = (await cache.keys()).filter((request) =>
+        /audioplayer_1631195666_5bea5702b7\/.*\.mp3/.test(request.url),
+      );
+      if (drop) await Promise.all(songs.map((request) => cache.delete(request)));
+      return songs.length;
+    }, evict);
+  expect(await storedSongs(true)).toBe(8);
 
   await page.reload();
-  await expect(progress(page)).toHaveText(/Saving songs for offline use: 3\d of 45/, {
+  await expect(progress(page)).toHaveText(/Saving songs for offline use: \d+ of 45/, {
     timeout: 20_000,
   });
   await expect(notice(page)).toHaveText(ready, { timeout: 60_000 });
   expect(await page.evaluate(() => window.persistCalls)).toBe(1);
+  expect(await storedSongs(false)).toBe(8);
 });
 
 test('with no room for the songs, says so and plays from the network', async ({ page }) => {

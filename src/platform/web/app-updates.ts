@@ -119,7 +119,9 @@ export class WebAppUpdates implements AppUpdates {
         if (!this.#filling) return;
         this.#filling = false;
         listener.offlineReady();
-        if ('storage' in navigator) navigator.storage.persist().catch(() => false);
+        // Asked once the worker holding the store has taken over (a first fill completes while it
+        // is still installing); a refusal changes nothing.
+        void container.ready.then(() => navigator.storage.persist()).catch(() => false);
       } else {
         this.#filling = false;
         const firstTime = localStorage.getItem(toldFullKey) === null;
