@@ -12,7 +12,7 @@ import {
   recordPlayedAudio,
   startPlaying,
 } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, finger } from './shell-helpers';
 
 // The first two packaged player screens and the first track of the first one.
 const murai = '/audioplayer_1631195666_5bea5702b7';
@@ -471,17 +471,15 @@ test('the sleep wheels turn by mouse wheel and touch, and "Cancel" keeps the val
   const hours = sheet.getByRole('spinbutton', { name: 'Hours' });
   const box = await hours.boundingBox();
   if (!box) throw new Error('no hour wheel');
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y - step * 6 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // One row up, at a set pace in the events' own time and held still before the lift, so that
+  // a busy machine cannot turn the drag into a fling.
+  const touch = await finger(page, { x, y });
+  await touch.moveTo({ x, y: y - 36 }, { steps: 6, msPerStep: 16 });
+  await touch.rest(200);
+  await touch.lift();
+  await expect.poll(() => hours.evaluate((column) => column.scrollTop % 36)).toBeLessThan(1);
   await expect(hours).toHaveAttribute('aria-valuenow', '1');
 
   await sheet.getByRole('button', { name: 'Cancel' }).click();
