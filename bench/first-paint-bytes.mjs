@@ -36,6 +36,18 @@ try {
   // A returning user: the launch notice is not part of the dashboard's first paint.
   await context.addInitScript(() => {
     localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
+    // When the app has taken the drawn dashboard over (from then on it answers taps).
+    const watch = () => {
+      const dashboard = globalThis.document
+        .querySelector('sv-root-app')
+        ?.shadowRoot?.querySelector('sv-dashboard');
+      if (dashboard && !dashboard.hasAttribute('defer-hydration')) {
+        globalThis.__takeOverAt = globalThis.performance.now();
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
   });
   const page = await context.newPage();
   const loaded = [];
@@ -87,6 +99,30 @@ try {
       `  ${entry.type.padEnd(10)} ${String(entry.gzip).padStart(7)} gzip  ${new URL(entry.url).pathname}`,
     );
   }
+  // The code fetched before the app took the first screen over: what it needs to answer a tap.
+  // Chunks asked for later (fetched while the page is idle) are left out.
+  const started = await page.evaluate(() => ({
+    takeOverAt: globalThis.__takeOverAt ?? Infinity,
+    firstPaint:
+      globalThis.performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+    resources: globalThis.performance
+      .getEntriesByType('resource')
+      .map((entry) => [entry.name, entry.startTime]),
+  }));
+  const startOf = new Map(started.resources);
+  const codeBefore = (moment) =>
+    loaded
+      .filter((e) => ['script', 'stylesheet'].includes(e.type))
+      .filter((e) => (startOf.get(e.url) ?? 0) < moment)
+      .reduce((total, e) => total + e.gzip, 0);
+  console.log(
+    `JS + CSS asked for before the first contentful paint (${started.firstPaint.toFixed(0)} ms): ` +
+      `${codeBefore(started.firstPaint)} bytes gzip`,
+  );
+  console.log(
+    `JS + CSS asked for before the app took the first screen over (${started.takeOverAt.toFixed(0)} ms), ` +
+      `the code that answers the first tap: ${codeBefore(started.takeOverAt)} bytes gzip (goal 35 kB)`,
+  );
   const fonts = sum(['font']);
   const images = sum(['image']);
   console.log(`fonts fetched by then: ${kb(fonts.bytes)}; pictures: ${kb(images.bytes)}`);

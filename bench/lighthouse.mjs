@@ -2,14 +2,43 @@
 // Lighthouse's mobile audit (its own simulated slow phone and network) of the production build:
 // performance, accessibility and best practices, goal at least 98 each. Run twice: a first visit
 // with the launch notice shown, and a returning user who has accepted it.
+// This machine has no network: the usage-reporting and crash-report hosts of the build are
+// answered by a local stand-in (an empty 200 reply, given through the page's DevTools session),
+// so their failed look-ups do not show as console errors the app would not have online.
 // Usage: node bench/lighthouse.mjs [--dist <built folder>]
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { buildSettings } from '../tools/build-settings.mjs';
 import { chromiumArgs, findChromium } from '../tools/chromium.mjs';
 import { appBuild, serveBuild } from './lib/app-build.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices'];
+const settings = buildSettings();
+const standInHosts = [settings.SIVRANO_REPORTING_SERVER_URL, settings.SIVRANO_CRASH_REPORT_DSN].map(
+  (address) => new URL(address).host,
+);
+
+/** Answers the reporting and crash-report hosts for `page` with an empty 200 reply. */
+async function answerReportingHosts(page) {
+  const session = await page.createCDPSession();
+  session.on('Fetch.requestPaused', ({ requestId }) => {
+    session
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: 'application/json' },
+          { name: 'access-control-allow-origin', value: '*' },
+        ],
+        body: Buffer.from('{}').toString('base64'),
+      })
+      .catch(() => undefined);
+  });
+  await session.send('Fetch.enable', {
+    patterns: standInHosts.map((host) => ({ urlPattern: `*://${host}/*` })),
+  });
+}
 const goal = 98;
 
 const chromePath = findChromium();
@@ -29,6 +58,7 @@ try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const audit = async (label, options) => {
     const page = await browser.newPage();
+    await answerReportingHosts(page);
     if (options.accepted) {
       await page.goto(app.origin);
       await page.evaluate(() => {
