@@ -354,12 +354,12 @@ test('Play, a tapped track and the lock screen reach the audio before any state 
   await expect(p.play).toHaveAccessibleName('Pause');
 });
 
-test('the seek bar moves on animation frames while it shows, and asks for none once covered', async ({
+test('the seek bar moves on an animation frame each second while it shows, and asks for none once covered', async ({
   page,
 }) => {
   const screen = await openPlayer(page, murai);
   await startPlaying(screen);
-  /** Animation frames the page asks for in half a second. */
+  /** Animation frames the page asks for in a second and a half. */
   const framesAskedFor = () =>
     page.evaluate(async () => {
       let asked = 0;
@@ -368,13 +368,13 @@ test('the seek bar moves on animation frames while it shows, and asks for none o
         asked++;
         return ask(callback);
       };
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await new Promise((resolve) => setTimeout(resolve, 1500));
       window.requestAnimationFrame = ask;
       return asked;
     });
   const slider = parts(screen).slider;
   const before = Number(await slider.inputValue());
-  expect(await framesAskedFor()).toBeGreaterThan(5);
+  expect(await framesAskedFor()).toBeGreaterThanOrEqual(1);
   // The thumb moved between the once-a-second states.
   await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(before);
 

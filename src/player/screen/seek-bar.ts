@@ -2,14 +2,17 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { typeScaleStyles } from '../../ui/theme';
 import { timeLabel } from '../time-format';
 
+/** About one frame, so a frame asked for just before a change draws it. */
+const frameMs = 16;
+
 /**
  * The seek bar: a slider from 0 to the duration (whole milliseconds) with the elapsed and
  * remaining times over its lower edge. While dragging, the thumb follows the finger; the
  * release seeks to the rounded millisecond. It takes no input while `enabled` is false.
  *
  * While the position moves (`rate` above 0) the bar moves it on by itself from the last
- * `position` it was given, on animation frames, and only while it is on the screen; a frame
- * writes to the page only when the thumb or a label would change.
+ * `position` it was given, on an animation frame each time the elapsed time reaches its next
+ * second, and only while it is on the screen; nothing is written that would look the same.
  */
 export class SeekBar extends LitElement {
   static override properties = {
@@ -30,11 +33,11 @@ export class SeekBar extends LitElement {
   /** When `position` was given, on the frame clock. */
   #positionAt = 0;
   #frame: number | undefined;
+  /** The wait for the next moment the position looks different. */
+  #wait: ReturnType<typeof setTimeout> | undefined;
   #onScreen = false;
-  /** The slider's width in CSS pixels, to tell when the thumb moves. */
-  #width = 0;
   /** What the last drawing wrote, so a frame that would change nothing writes nothing. */
-  #drawn = { value: Number.NaN, pixel: Number.NaN, elapsed: '', remaining: '', max: -1 };
+  #drawn = { value: Number.NaN, elapsed: '', remaining: '', max: -1 };
   #visibility: IntersectionObserver | undefined;
 
   static override styles = [
@@ -149,7 +152,6 @@ export class SeekBar extends LitElement {
       const entry = entries.at(-1);
       if (!entry) return;
       this.#onScreen = entry.isIntersecting;
-      this.#width = entry.boundingClientRect.width;
       if (this.#onScreen) this.#draw();
       this.#schedule();
     });
@@ -208,16 +210,17 @@ export class SeekBar extends LitElement {
     if (!input || !elapsedLabel || !remainingLabel) return;
     const position = this.#shownPosition(now);
     const max = this.#max();
-    const value = Math.min(this.#drag ?? Math.trunc(position), max);
-    const share = max > 0 ? Math.max(0, value) / max : 0;
+    // While it moves, the thumb steps with the elapsed time, once a second: drawing the page
+    // is the costly part of playing, and a thumb moved by a few pixels more often shows little.
+    const moved = this.rate > 0 ? Math.floor(position / 1000) * 1000 : Math.trunc(position);
+    const value = Math.min(this.#drag ?? moved, max);
     const drawn = this.#drawn;
-    // The thumb is redrawn when it moves by a pixel, or when it was moved from outside.
-    const pixel = Math.round(share * (this.#width || 1000));
-    if (pixel !== drawn.pixel || max !== drawn.max || input.value !== String(drawn.value)) {
+    // The thumb is redrawn when it moves, or when it was moved from outside (a drag).
+    if (value !== drawn.value || max !== drawn.max || input.value !== String(value)) {
+      const share = max > 0 ? Math.max(0, value) / max : 0;
       input.value = String(value);
       input.style.setProperty('--fill', `${share * 100}%`);
       drawn.value = value;
-      drawn.pixel = pixel;
       drawn.max = max;
       input.setAttribute('aria-valuetext', `${timeLabel(value)} of ${timeLabel(max)}`);
     }
@@ -227,22 +230,34 @@ export class SeekBar extends LitElement {
     if (remaining !== drawn.remaining) remainingLabel.textContent = drawn.remaining = remaining;
   }
 
+  /**
+   * Asks for a frame only for the moment the elapsed time moves on to its next second: the page
+   * is not drawn again for a position that would look the same.
+   */
   #schedule(): void {
     const moving = this.rate > 0 && this.#onScreen && this.isConnected && !this.#dragging;
     if (!moving) {
       this.#cancelFrame();
       return;
     }
-    this.#frame ??= requestAnimationFrame((now) => {
-      this.#frame = undefined;
-      this.#draw(now);
-      this.#schedule();
-    });
+    if (this.#frame !== undefined || this.#wait !== undefined) return;
+    const position = this.#shownPosition(performance.now());
+    const due = Math.max(0, (1000 - (position % 1000)) / this.rate - frameMs);
+    this.#wait = setTimeout(() => {
+      this.#wait = undefined;
+      this.#frame = requestAnimationFrame((time) => {
+        this.#frame = undefined;
+        this.#draw(time);
+        this.#schedule();
+      });
+    }, due);
   }
 
   #cancelFrame(): void {
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
     this.#frame = undefined;
+    clearTimeout(this.#wait);
+    this.#wait = undefined;
   }
 
   readonly #onInput = (event: Event): void => {
