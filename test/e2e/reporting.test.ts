@@ -178,6 +178,18 @@ async function interceptCrashReports(context: BrowserContext): Promise<CrashServ
 const messageOf = (event: CrashEvent | undefined) => event?.exception?.values?.[0]?.value;
 const messages = (service: CrashService) => service.events.map(messageOf);
 
+/**
+ * Opens the app with the reporting and crash-report services stood in for, once the crash-report
+ * client has sent its first envelope (so it is running).
+ */
+async function openAppWithCrashService(page: Page, context: BrowserContext): Promise<CrashService> {
+  await interceptReporting(context);
+  const service = await interceptCrashReports(context);
+  await openApp(page);
+  await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+  return service;
+}
+
 function throwInTimer(page: Page, message: string): Promise<void> {
   return page.evaluate((text) => {
     setTimeout(() => {
@@ -324,10 +336,7 @@ test.describe('crash reports', () => {
     page,
     context,
   }) => {
-    await interceptReporting(context);
-    const service = await interceptCrashReports(context);
-    await openApp(page);
-    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = await openAppWithCrashService(page, context);
 
     service.online = false;
     await context.setOffline(true);
@@ -345,10 +354,7 @@ test.describe('crash reports', () => {
     page,
     context,
   }) => {
-    await interceptReporting(context);
-    const service = await interceptCrashReports(context);
-    await openApp(page);
-    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = await openAppWithCrashService(page, context);
 
     // The service is in trouble for a while: twice unavailable, then busy for two seconds.
     service.troubles.push(
@@ -371,12 +377,9 @@ test.describe('crash reports', () => {
     page,
     context,
   }) => {
-    await interceptReporting(context);
-    const service = await interceptCrashReports(context);
     const printed: string[] = [];
     page.on('console', (message) => printed.push(message.text()));
-    await openApp(page);
-    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = await openAppWithCrashService(page, context);
     service.online = false;
     await context.setOffline(true);
 
@@ -407,10 +410,7 @@ test.describe('crash reports', () => {
     page,
     context,
   }) => {
-    await interceptReporting(context);
-    const service = await interceptCrashReports(context);
-    await openApp(page);
-    await expect.poll(() => service.envelopes, { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = await openAppWithCrashService(page, context);
     service.online = false;
     await throwInTimer(page, 'boom before closing');
     await expect.poll(() => queuedReports(page)).toBe(1);
