@@ -15,9 +15,10 @@ import { WebPlatformChannel } from './platform-channel';
 import { webPreferences } from './preferences';
 import { handleRingtoneChannel } from './ringtone-channel';
 import { WorkerTagReader } from './tag-reader';
-import { createTestAds } from './test-ads';
 import { WebUrlLauncher } from './url-launcher';
+import { LazyCalls } from './lazy-calls';
 import { LazyCode } from './lazy-code';
+import { lazyAdServices, type AdServicesCode } from './lazy-ads';
 import { LazyAudioPlayerFactory, LazyMediaSessionService } from './lazy-player-services';
 import { LazyWebViewFactory } from './lazy-web-views';
 
@@ -35,7 +36,12 @@ export function createWebPlatform(): Platform {
   });
   const fileStore = new OpfsFileStore(undefined, onStorageRefused);
   handleRingtoneChannel(channel, { fileStore, deviceInfo });
-  const ads = createTestAds();
+  // The test ad network and its creatives come after the first screen: on the ads service's
+  // start, or once the page is idle.
+  const adCalls = new LazyCalls<AdServicesCode>(
+    new LazyCode(() => import('./test-ads').then(({ createTestAds }) => createTestAds())),
+  );
+  const ads = lazyAdServices(adCalls);
   const appWindow = new DocumentAppWindow();
   const navigationHistory = new BrowserNavigationHistory();
   // The playback engine and the web view come with the first screen that needs them, or once
@@ -61,6 +67,7 @@ export function createWebPlatform(): Platform {
   appWindow.whenIdle(() => {
     playerCode.preload();
     webViewCode.preload();
+    adCalls.preload();
   });
   return {
     preferences: webPreferences(onStorageRefused),
