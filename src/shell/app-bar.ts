@@ -3,7 +3,7 @@ import { navigatorOf } from './contexts';
 import type { FrameAction } from './frame-action';
 import { layoutActions, type LeadingButton } from './frame-rules';
 import { iconTemplate, shellGlyphs, shellIcon } from '../ui/icons';
-import { openPopupMenu } from '../ui/popup-menu';
+import { openPopupMenu } from '../ui/popup-menu-opener';
 import { typeScaleStyles } from '../ui/theme';
 
 /** Height of the toolbar row, below the status bar. */

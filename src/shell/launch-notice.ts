@@ -1,7 +1,6 @@
 import type { LaunchNotice } from '../definition/model';
 import { debugLog } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
-import { showModalDialog } from '../ui/dialog';
 import type { AppNavigator } from './navigator';
 
 /** The stored flag that ends the launch notice for later starts. */
@@ -69,6 +68,15 @@ export async function checkLaunchNotice(
     debugLog(`Could not read ${licenseAgreementKey}: ${String(error)}`);
   }
   if (accepted === true) return;
+  // The dialog's code comes only for a start that shows the notice; without it the notice comes
+  // back at the next start, as it does until it is accepted.
+  let showModalDialog: typeof import('../ui/dialog').showModalDialog;
+  try {
+    ({ showModalDialog } = await import('../ui/dialog'));
+  } catch (error) {
+    onError(error);
+    return;
+  }
   afterNextFrame(() => {
     showModalDialog(navigator, {
       title: notice.title,

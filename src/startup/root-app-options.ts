@@ -1,10 +1,10 @@
 import { distinctUntilChanged, Observable } from 'rxjs';
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
-import { InterstitialHost } from '../ads/interstitial-host';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
 import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
 import { preloadDrawer } from '../shell/drawer-opener';
+import { preloadPopupMenu } from '../ui/popup-menu-opener';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
@@ -91,7 +91,12 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
     })
     .catch(onError);
   appWindow.whenIdle(() => {
-    for (const preload of [preloadPlayerScreen, preloadDrawer, preloadAboutScreen]) {
+    for (const preload of [
+      preloadPlayerScreen,
+      preloadDrawer,
+      preloadAboutScreen,
+      preloadPopupMenu,
+    ]) {
       preload().catch(() => undefined);
     }
   });
@@ -100,7 +105,13 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
 /** Builds the root app for what start-up made. */
 export function createRootApp(registry: AppRegistry): RootApp {
   const root = new RootApp(rootAppOptions(registry));
-  // Full-screen ads drawn in the app's window go on the navigator, above every page.
-  registry.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
+  // Full-screen ads drawn in the app's window go on the navigator, above every page. The host's
+  // code comes after the first screen; an ad to be shown before it has come (or that it never
+  // came for) is not shown, and the screen opens without it.
+  import('../ads/interstitial-host')
+    .then(({ InterstitialHost }) => {
+      registry.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
+    })
+    .catch(registry.onError);
   return root;
 }

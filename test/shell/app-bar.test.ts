@@ -8,6 +8,7 @@ import { navigatorContext } from '../../src/shell/contexts';
 import type { FrameAction } from '../../src/shell/frame-action';
 import { AppNavigator } from '../../src/shell/navigator';
 import { PopupMenu } from '../../src/ui/popup-menu';
+import { preloadPopupMenu } from '../../src/ui/popup-menu-opener';
 
 const info: IconRef = {
   codePoint: 0xe33d,
@@ -71,7 +72,10 @@ describe('the app bar', () => {
     const { buttons, root, navigator, ran, appBar } = await bar(['A', 'B', 'C', 'D']);
     expect(buttons()).toEqual(['A', 'B', 'Show menu']);
 
+    // The tap comes before the menus' code: the menu opens once it has come.
     root.querySelector<HTMLElement>('[aria-label="Show menu"]')?.click();
+    expect(navigator.routes).toHaveLength(1);
+    await preloadPopupMenu();
     const menu = navigator.top.view;
     expect(menu).toBeInstanceOf(PopupMenu);
     document.body.append(menu as PopupMenu);

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { AudioPlayerDefinition } from '../../definition/model';
 import { lookUp, onPageDisposed } from '../../shell/contexts';
-import { textButtonStyles } from '../../ui/dialog';
+import { textButtonStyles } from '../../ui/text-button';
 import '../../ui/snack-bar';
 import type { SnackBarHost } from '../../ui/snack-bar';
 import { StreamController } from '../../ui/stream-controller';

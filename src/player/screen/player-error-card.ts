@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
-import { textButtonStyles } from '../../ui/dialog';
+import { textButtonStyles } from '../../ui/text-button';
 import { typeScaleStyles } from '../../ui/theme';
 
 /**

@@ -2,7 +2,7 @@ import type { AudioPlayerDefinition, IconRef } from '../../definition/model';
 import { navigatorOf } from '../../shell/contexts';
 import type { FrameAction } from '../../shell/frame-action';
 import { iconTemplate } from '../../ui/icons';
-import { openPopupMenu } from '../../ui/popup-menu';
+import { openPopupMenu } from '../../ui/popup-menu-opener';
 import { html, render } from 'lit';
 // The action is drawn with the screen's frame, before the player's code has come.
 import { RingtoneKind } from '../ringtone-kind';

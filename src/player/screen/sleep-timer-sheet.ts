@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { navigatorOf } from '../../shell/contexts';
-import { textButtonStyles } from '../../ui/dialog';
+import { textButtonStyles } from '../../ui/text-button';
 import { OverlayController, type OverlayNavigator } from '../../ui/overlay-controller';
 import { themeStyleAt } from '../../ui/overlay-theme';
 import { typeScaleStyles } from '../../ui/theme';
