@@ -1,4 +1,4 @@
-import { defer, from, switchMap, type Observable } from 'rxjs';
+import { Observable, type Unsubscribable } from 'rxjs';
 import type { AudioPlayer, AudioPlayerFactory } from '../audio-player';
 import type { AudioHandler, AudioServiceConfig, MediaSessionService } from '../media-session';
 import type { LazyCode } from './lazy-code';
@@ -35,9 +35,19 @@ export class LazyMediaSessionService implements MediaSessionService {
 
   constructor(code: LazyCode<PlayerServicesCode>) {
     this.#code = code;
-    this.position$ = defer(() => from(code.get())).pipe(
-      switchMap(({ mediaSession }) => mediaSession.position$),
-    );
+    // Without RxJS's `from` and `switchMap`, whose machinery the first script would carry.
+    this.position$ = new Observable<number>((subscriber) => {
+      let position: Unsubscribable | undefined;
+      code.get().then(
+        ({ mediaSession }) => {
+          if (!subscriber.closed) position = mediaSession.position$.subscribe(subscriber);
+        },
+        (error: unknown) => {
+          subscriber.error(error);
+        },
+      );
+      return () => position?.unsubscribe();
+    });
   }
 
   async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
