@@ -1,12 +1,16 @@
 import { Observable, type Unsubscribable } from 'rxjs';
 import type { AudioPlayer, AudioPlayerFactory } from '../audio-player';
+import type { ExternalDirectoryType, FileStore } from '../file-store';
 import type { AudioHandler, AudioServiceConfig, MediaSessionService } from '../media-session';
+import type { TagReader } from '../tag-reader';
 import type { LazyCode } from './lazy-code';
 
-/** The playback engine's two services, as their code brings them. */
+/** The playback engine's services and the player's files, as their code brings them. */
 export interface PlayerServicesCode {
   readonly audioPlayers: AudioPlayerFactory;
   readonly mediaSession: MediaSessionService;
+  readonly fileStore: FileStore;
+  readonly tagReader: TagReader;
 }
 
 /** Audio players whose code comes with the player screen: `prepare()` fetches it. */
@@ -53,5 +57,43 @@ export class LazyMediaSessionService implements MediaSessionService {
   async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     const { mediaSession } = await this.#code.get();
     return mediaSession.init(builder, config);
+  }
+}
+
+/** The app's files, reached once the player's code has come. */
+export class LazyFileStore implements FileStore {
+  readonly #code: LazyCode<PlayerServicesCode>;
+
+  constructor(code: LazyCode<PlayerServicesCode>) {
+    this.#code = code;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return (await this.#code.get()).fileStore.temporaryDirectory();
+  }
+
+  async externalStorageDirectories(type: ExternalDirectoryType): Promise<readonly string[]> {
+    return (await this.#code.get()).fileStore.externalStorageDirectories(type);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await (await this.#code.get()).fileStore.write(path, bytes);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    return (await this.#code.get()).fileStore.read(path);
+  }
+}
+
+/** The tag reader, reached once the player's code has come. */
+export class LazyTagReader implements TagReader {
+  readonly #code: LazyCode<PlayerServicesCode>;
+
+  constructor(code: LazyCode<PlayerServicesCode>) {
+    this.#code = code;
+  }
+
+  async firstPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+    return (await this.#code.get()).tagReader.firstPicture(bytes);
   }
 }

@@ -1,25 +1,28 @@
 import type { Platform } from '../platform';
 import { FetchAppAssets } from './app-assets';
 import { WebAppLifecycle } from './app-lifecycle';
-import { WebAppUpdates } from './app-updates';
 import { DocumentAppWindow } from './app-window';
 import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { BroadcastAudioFocus } from './audio-focus';
 import { WebDeviceInfo } from './device-info';
 import { firstOnly, WindowErrorGuard } from './error-guard';
-import { OpfsFileStore } from './file-store';
 import { FetchHttpClient } from './http-client';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
 import { webPreferences } from './preferences';
 import { handleRingtoneChannel } from './ringtone-channel';
-import { WorkerTagReader } from './tag-reader';
 import { WebUrlLauncher } from './url-launcher';
+import { LazyAppUpdates } from './lazy-app-updates';
 import { LazyCalls } from './lazy-calls';
 import { LazyCode } from './lazy-code';
 import { lazyAdServices, type AdServicesCode } from './lazy-ads';
-import { LazyAudioPlayerFactory, LazyMediaSessionService } from './lazy-player-services';
+import {
+  LazyAudioPlayerFactory,
+  LazyFileStore,
+  LazyMediaSessionService,
+  LazyTagReader,
+} from './lazy-player-services';
 import { LazyWebViewFactory } from './lazy-web-views';
 
 /** The phone services as the browser provides them. */
@@ -34,8 +37,6 @@ export function createWebPlatform(): Platform {
   const onStorageRefused = firstOnly((error) => {
     errorGuard.fault(error);
   });
-  const fileStore = new OpfsFileStore(undefined, onStorageRefused);
-  handleRingtoneChannel(channel, { fileStore, deviceInfo });
   // The test ad network and its creatives come after the first screen: on the ads service's
   // start, or once the page is idle.
   const adCalls = new LazyCalls<AdServicesCode>(
@@ -44,13 +45,15 @@ export function createWebPlatform(): Platform {
   const ads = lazyAdServices(adCalls);
   const appWindow = new DocumentAppWindow();
   const navigationHistory = new BrowserNavigationHistory();
-  // The playback engine and the web view come with the first screen that needs them, or once
-  // the page is idle.
+  // The playback engine, the player's files and the web view come with the first screen that
+  // needs them, or once the page is idle.
   const playerCode = new LazyCode(() =>
     import('./player-services-code').then(({ playerServicesCode }) =>
-      playerServicesCode(fileStore),
+      playerServicesCode(onStorageRefused),
     ),
   );
+  const fileStore = new LazyFileStore(playerCode);
+  handleRingtoneChannel(channel, { fileStore, deviceInfo });
   const webViewCode = new LazyCode(() =>
     import('./iframe-web-view-factory').then(
       ({ IframeWebViewFactory }) =>
@@ -84,15 +87,20 @@ export function createWebPlatform(): Platform {
     errorGuard,
     assets: new FetchAppAssets(),
     fileStore,
-    tagReader: new WorkerTagReader(),
+    tagReader: new LazyTagReader(playerCode),
     permissions: new WebPermissions(),
     soundDestination: 'downloads',
     audioPlayers: new LazyAudioPlayerFactory(playerCode),
     audioFocus: new BroadcastAudioFocus(),
     mediaSession: new LazyMediaSessionService(playerCode),
     webViews: new LazyWebViewFactory(webViewCode),
-    appUpdates: new WebAppUpdates(import.meta.env.BASE_URL, {
-      serviceWorker: !import.meta.env.DEV,
-    }),
+    appUpdates: new LazyAppUpdates(
+      new LazyCode(() =>
+        import('./app-updates').then(
+          ({ WebAppUpdates }) =>
+            new WebAppUpdates(import.meta.env.BASE_URL, { serviceWorker: !import.meta.env.DEV }),
+        ),
+      ),
+    ),
   };
 }
