@@ -1,11 +1,11 @@
 import type { AboutDefinition } from '../definition/model';
-import { debugLog } from '../platform/log';
+import { contentLoadFailure, lazyBody } from './lazy-body';
 import { screenFrame } from './screen-frame';
 
 export { aboutServicesContext, type AboutServices } from './about-services';
 
 /** What the about screen says when its content's code did not arrive. */
-export const aboutLoadFailure = 'The page could not be loaded. Is the device online?';
+export const aboutLoadFailure = contentLoadFailure;
 
 const aboutContentCode = () => import('./about-content');
 
@@ -19,20 +19,9 @@ export function preloadAboutScreen(): Promise<unknown> {
  * the first opening (or earlier, while the app is idle); the frame shows at once.
  */
 export function buildAbout(screen: AboutDefinition): HTMLElement {
-  const body = document.createElement('div');
-  body.style.display = 'contents';
-  aboutContentCode().then(
-    ({ createAboutContent }) => {
-      body.replaceChildren(createAboutContent(screen));
-    },
-    (error: unknown) => {
-      debugLog(`The about screen could not be loaded: ${String(error)}`);
-      const message = document.createElement('p');
-      message.setAttribute('role', 'alert');
-      message.style.cssText = 'margin: 0; padding: 24px 16px; text-align: center';
-      message.textContent = aboutLoadFailure;
-      body.replaceChildren(message);
-    },
+  const body = lazyBody(
+    aboutContentCode().then(({ createAboutContent }) => createAboutContent(screen)),
+    'The about screen',
   );
   return screenFrame(screen, body);
 }

@@ -10,6 +10,7 @@ import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
+import { preloadCustomPage } from '../web/custom-page-screen';
 import { launchLink } from '../web/launch-link';
 import { themeStyleText } from '../ui/theme';
 import { webPageServicesContext } from '../web/web-page-services';
@@ -96,6 +97,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
       preloadDrawer,
       preloadAboutScreen,
       preloadPopupMenu,
+      preloadCustomPage,
     ]) {
       preload().catch(() => undefined);
     }

@@ -1,7 +1,7 @@
 import type { AboutServices } from '../shell/about-screen';
 import { navigatorOf } from '../shell/contexts';
 import { launchLink } from '../web/launch-link';
-import { createTermsView } from '../web/terms-view';
+import { lazyBody } from '../shell/lazy-body';
 import type { WebPageServices } from '../web/web-page-services';
 import type { AppRegistry } from './main';
 
@@ -32,5 +32,12 @@ export function webPageServicesFor(wiring: Wiring): WebPageServices {
 
 /** The about screen's services: link launching and the terms page's web view. */
 export function aboutServicesFor(wiring: Wiring): AboutServices {
-  return { launchLink: linkLauncher(wiring), termsBody: createTermsView };
+  return {
+    launchLink: linkLauncher(wiring),
+    termsBody: (url) =>
+      lazyBody(
+        import('../web/terms-view').then(({ createTermsView }) => createTermsView(url)),
+        'The privacy page',
+      ),
+  };
 }
