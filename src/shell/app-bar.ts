@@ -128,6 +128,11 @@ export class AppBar extends LitElement {
         outline-offset: -4px;
       }
       .icon {
+        /* A square of the icon's size, as before its font has come, so nothing moves then */
+        display: inline-flex;
+        justify-content: center;
+        width: 1em;
+        height: 1em;
         font-size: inherit;
         line-height: 1;
         font-weight: 400;

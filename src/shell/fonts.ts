@@ -5,4 +5,5 @@
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/open-sans/latin-700.css';
+import './font-fallbacks.css';
 import './icon-fonts.css';

@@ -28,8 +28,12 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
 
 export const isTranslucent = (argb: Argb): boolean => argb >>> 24 < 0xff;
 
+/**
+ * A text font, then its stand-ins while it loads (declared for the bundled fonts: see
+ * shell/font-fallbacks.css; a name without a face is skipped), then the system's.
+ */
 export function fontStack(family: string): string {
-  return `'${family}', system-ui, sans-serif`;
+  return `'${family}', '${family} fallback', '${family} fallback roboto', system-ui, sans-serif`;
 }
 
 /** The CSS declarations of one text style. */
