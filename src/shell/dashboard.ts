@@ -316,8 +316,9 @@ export class Dashboard extends LitElement {
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#restoreScroll();
-    // Scrolled before the app took over: as after a scroll now (pictures further down too).
-    if ((this.#pageStorage.get(dashboardScrollKey) ?? 0) > 0) this.#onScroll();
+    // Scrolled before the app took over (the drawn page keeps its offset, see showStack), or
+    // between then and now, before this dashboard listened: as after a scroll now.
+    if ((this.#scroller?.scrollTop ?? 0) > 0) this.#onScroll();
     this.#openFirstScreenPictures();
     replayEarlyTap(this.renderRoot);
     // The ad views come in a later task, so taking the first screen over is short and the phone
@@ -530,17 +531,11 @@ export class Dashboard extends LitElement {
     }
   }
 
-  /**
-   * The dashboard drawn into the page at build time, for `screen`, unless it was taken already.
-   * It keeps where the user has scrolled it to before the code ran: moving it onto the
-   * navigator's stack resets its scroller.
-   */
+  /** The dashboard drawn into the page at build time, for `screen`, unless it was taken already. */
   static takeOverDrawn(screen: DashboardDefinition): Dashboard | undefined {
     const drawn = document.querySelector(`sv-dashboard[${deferHydration}]`);
     if (!(drawn instanceof Dashboard) || drawn.screen) return undefined;
     drawn.screen = screen;
-    const offset = drawn.shadowRoot?.querySelector('.scroller')?.scrollTop ?? 0;
-    if (offset > 0) drawn.#pageStorage.set(dashboardScrollKey, offset);
     return drawn;
   }
 

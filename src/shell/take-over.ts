@@ -47,3 +47,19 @@ export function replayEarlyTap(root: ParentNode): void {
     if (control.isConnected) control.click();
   });
 }
+
+/**
+ * Moves an element drawn into the page at build time into `container`, keeping where the user
+ * has scrolled it to before the app's code ran: a move resets its scrollers, and a frame drawn
+ * in between would show the top, so the offsets are put back at once.
+ */
+export function moveKeepingScroll(view: HTMLElement, container: HTMLElement): void {
+  const scrolled = [...(view.shadowRoot?.querySelectorAll<HTMLElement>('*') ?? [])]
+    .filter((element) => element.scrollTop > 0 || element.scrollLeft > 0)
+    .map((element) => ({ element, top: element.scrollTop, left: element.scrollLeft }));
+  container.append(view);
+  for (const { element, top, left } of scrolled) {
+    element.scrollTop = top;
+    element.scrollLeft = left;
+  }
+}

@@ -138,42 +138,71 @@ test.describe('a tap made before the app’s code has arrived', () => {
   }
 });
 
-test('taking over keeps the scroll position and shifts nothing', async ({ browser }) => {
-  const context = await returningUser(browser, {});
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-        shifts.push(entry.value);
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
+// The user scrolls the drawn dashboard before the app's code has arrived, or while the app
+// starts: after the app has built its screens, before it has put them up and taken the drawn
+// dashboard over (a mutation observer's callback runs before the root app draws its stack).
+const scrollsBeforeTakeOver = [
+  {
+    name: 'taking over keeps the scroll position and shifts nothing',
+    whileStarting: false,
+  },
+  {
+    name: 'a scroll made while the app starts, before it takes the dashboard over, is kept too',
+    whileStarting: true,
+  },
+];
+for (const { name, whileStarting } of scrollsBeforeTakeOver) {
+  test(name, async ({ browser }) => {
+    const context = await returningUser(browser, {});
+    const page = await context.newPage();
+    await page.addInitScript((whileStarting) => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      if (!whileStarting) return;
+      const started = new MutationObserver(() => {
+        if (!document.querySelector('sv-root-app')) return;
+        started.disconnect();
+        const scroller = document
+          .querySelector('sv-dashboard')
+          ?.shadowRoot?.querySelector('.scroller');
+        if (scroller) scroller.scrollTop = 300;
+      });
+      started.observe(document, { childList: true, subtree: true });
+    }, whileStarting);
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const scroller = page.locator('sv-dashboard .scroller');
+    await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
+    if (!whileStarting) {
+      await scroller.evaluate((element) => {
+        element.scrollTop = 300;
+      });
+    }
+    release();
+    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    // Taken over: the dashboard now lives in the app and its header follows the scroll.
+    await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
+    await expect(page.locator('sv-dashboard')).toHaveCount(1);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
+    await expect
+      .poll(() =>
+        page
+          .locator('sv-dashboard')
+          .evaluate((element) => getComputedStyle(element).getPropertyValue('--collapse-shift')),
+      )
+      .not.toBe('');
+    await expect(page.locator('sv-dashboard .native-ad > *').first()).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+    await context.close();
   });
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  const scroller = page.locator('sv-dashboard .scroller');
-  await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
-  await scroller.evaluate((element) => {
-    element.scrollTop = 300;
-  });
-  release();
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
-  // Taken over: the dashboard now lives in the app and its header follows the scroll.
-  await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
-  await expect(page.locator('sv-dashboard')).toHaveCount(1);
-  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(300);
-  await expect
-    .poll(() =>
-      page
-        .locator('sv-dashboard')
-        .evaluate((element) => getComputedStyle(element).getPropertyValue('--collapse-shift')),
-    )
-    .not.toBe('');
-  await expect(page.locator('sv-dashboard .native-ad > *').first()).toBeAttached();
-  expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
-  await context.close();
-});
+}
 
 test.describe('the Content-Security-Policy', () => {
   test.use({ serviceWorkers: 'allow' });
