@@ -16,6 +16,17 @@ function isBackgroundLoad(error: unknown): boolean {
 
 /** How long a restart waits for a new version to take over before it reloads anyway. */
 const takeOverTimeoutMs = 5000;
+/** How often a restart asks the browser again to hand the app over, until it has. */
+const askAgainMs = 1000;
+
+/** Starts a client of the app's scope, which asks the browser again for the take-over. */
+export type ScopeClientFactory = () => Worker;
+
+const startTakeOverWorker: ScopeClientFactory = () =>
+  new Worker(new URL('./take-over.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'take-over',
+  });
 
 /** Where it is noted that the user was told the songs do not fit, so it is said once. */
 const toldFullKey = 'sivrano.offlineStoreFullTold';
@@ -46,18 +57,26 @@ export class WebAppUpdates implements AppUpdates {
   readonly #scriptUrl: string;
   readonly #scope: string;
   readonly #serviceWorker: boolean;
+  readonly #startScopeClient: ScopeClientFactory;
   #registration: ServiceWorkerRegistration | undefined;
   /** The songs were seen being stored in this run. */
   #filling = false;
 
   /**
    * `serviceWorker` false registers none: the development server has no service worker to
-   * serve, its modules change with every save.
+   * serve, its modules change with every save. `startScopeClient` is replaced in tests.
    */
-  constructor(base: string = import.meta.env.BASE_URL, { serviceWorker = true } = {}) {
+  constructor(
+    base: string = import.meta.env.BASE_URL,
+    {
+      serviceWorker = true,
+      startScopeClient = startTakeOverWorker,
+    }: { serviceWorker?: boolean; startScopeClient?: ScopeClientFactory } = {},
+  ) {
     this.#scriptUrl = `${base}sw.js`;
     this.#scope = base;
     this.#serviceWorker = serviceWorker;
+    this.#startScopeClient = startScopeClient;
   }
 
   start(listener: AppUpdateListener, onError: (error: unknown) => void): void {
@@ -81,20 +100,33 @@ export class WebAppUpdates implements AppUpdates {
     else window.addEventListener('load', register, { once: true });
   }
 
+  /**
+   * Reloads once the waiting version has taken over, so that the reload is answered by it.
+   *
+   * Asked to skip waiting, Chromium ends the running version as soon as it idles. But a request
+   * from any page of the app arriving while it stops starts it again, and the new run forgets
+   * the ask: the take-over then waits until that worker has idled for half a minute, and a
+   * reload meanwhile is answered by the old version, or, when it meets the take-over half-way,
+   * never. A new client of the app's scope makes Chromium ask again, so one is started each
+   * second until the take-over. A version held back by real work of the running one (a slow
+   * download) is given up on after the bound: the app reloads on the running version, which
+   * offers the new one again.
+   */
   async restart(): Promise<void> {
     const waiting = this.#registration?.waiting;
     if (waiting) {
       const container = navigator.serviceWorker;
+      const clients: Worker[] = [];
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, takeOverTimeoutMs);
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          { once: true },
-        );
+        const done = (): void => {
+          clearInterval(again);
+          clearTimeout(bound);
+          for (const client of clients) client.terminate();
+          resolve();
+        };
+        const bound = setTimeout(done, takeOverTimeoutMs);
+        const again = setInterval(() => clients.push(this.#startScopeClient()), askAgainMs);
+        container.addEventListener('controllerchange', done, { once: true });
         waiting.postMessage({ type: 'skip-waiting' });
       });
     }

@@ -100,6 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setVisibility('visible');
   vi.restoreAllMocks();
 });
@@ -154,6 +155,49 @@ describe('the app updates of the web build', () => {
     // Its taking over is no new version.
     expect(heard).toEqual(['update ready']);
   });
+
+  // Chromium can hold a take-over back until the old worker has idled for half a minute; each
+  // new client of the app's scope makes it try again.
+  it.each([
+    { takesOver: true, reloadsAt: 2500, clients: 2 },
+    { takesOver: false, reloadsAt: 5000, clients: 4 },
+  ])(
+    'a restart asks again each second until the version takes over ($takesOver), then reloads at $reloadsAt ms',
+    async ({ takesOver, reloadsAt, clients }) => {
+      container.registration.active = new FakeWorker();
+      const started: { terminated: boolean }[] = [];
+      const startScopeClient = () => {
+        const client = {
+          terminated: false,
+          terminate() {
+            this.terminated = true;
+          },
+        };
+        started.push(client);
+        return client as unknown as Worker;
+      };
+      const updates = new WebAppUpdates('/app/', { startScopeClient });
+      updates.start(listening([]), () => undefined);
+      await settled();
+      const next = container.install();
+      const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined);
+      vi.useFakeTimers();
+
+      void updates.restart();
+      expect(next.messages).toEqual([{ type: 'skip-waiting' }]);
+      await vi.advanceTimersByTimeAsync(reloadsAt - 1);
+      expect(reload).not.toHaveBeenCalled();
+      if (takesOver) container.takeOver();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reload).toHaveBeenCalledOnce();
+      expect(started).toHaveLength(clients);
+      expect(started.every((client) => client.terminated)).toBe(true);
+      // Nothing more is started once it has reloaded.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(started).toHaveLength(clients);
+      expect(next.messages).toHaveLength(1);
+    },
+  );
 
   it('offers a version that an earlier start left waiting, again on each return', async () => {
     container.registration.active = new FakeWorker();
