@@ -34,7 +34,9 @@ export default defineConfig({
   // RxJS's ES2015 build: real classes, without the helpers its ES5 build carries along.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // The browsers that run this build know `<link rel=modulepreload>`; the polyfill for those that
+  // do not would ride in the first script.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   plugins: [
     // Before the policy, which allows the page's inline script by its hash.
     firstScreenPlugin({ define }),

@@ -18,14 +18,24 @@ export function bannerSlotOf(managers: AdManagers): BannerSlot {
 
 /**
  * The content of a dashboard's native-ad card, from the native-ad manager, drawn in the
- * dashboard's theme; a card whose first ad fails asks the dashboard to remove it.
+ * dashboard's theme; a card whose first ad fails asks the dashboard to remove it. The card's
+ * elements come with their own code: the box given at once holds the content once it has come,
+ * and a card whose code never came goes, as one whose ad failed.
  */
 export function nativeAdSlotOf(managers: AdManagers, appTheme: ThemeSpec): NativeAdSlot {
   return (card: NativeAdCard, dashboard) => {
-    const colors = (dashboard.theme ?? appTheme).colorScheme;
-    const content = managers.nativeAdManager?.cardContent(dashboard, colors, () => {
-      content?.dispatchEvent(new RemoveCardNotice(card));
-    });
-    return content;
+    const manager = managers.nativeAdManager;
+    if (!manager) return undefined;
+    const box = document.createElement('div');
+    box.style.cssText = 'display: contents; border-radius: inherit';
+    const remove = (): void => {
+      box.dispatchEvent(new RemoveCardNotice(card));
+    };
+    import('./native-ad-elements').then(() => {
+      const colors = (dashboard.theme ?? appTheme).colorScheme;
+      const content = manager.cardContent(dashboard, colors, remove);
+      if (content) box.append(content);
+    }, remove);
+    return box;
   };
 }

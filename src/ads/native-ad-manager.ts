@@ -4,9 +4,9 @@ import type { AdConsent } from './ad-consent';
 import type { NativeUnit } from './ad-units';
 import type { AdsReadiness } from './ads-init';
 import { eligibleUnits, pickRandom } from './eligibility';
-import { NativeAdContent } from './native-ad-content';
+import type { NativeAdContent } from './native-ad-content';
 import { nativeAdOptions } from './native-ad-options';
-import { NativeAdView } from './native-ad-view';
+import type { NativeAdView } from './native-ad-view';
 
 export interface NativeAdDeps {
   readonly nativeAds: NativeAdViewService;
@@ -28,7 +28,11 @@ function defaultControllerId(): string {
   return `native-ad-${Date.now().toString(36)}-${controllers}`;
 }
 
-/** Keeps the native units and builds the content of the dashboard's native-ad card. */
+/**
+ * Keeps the native units and builds the content of the dashboard's native-ad card. The card's
+ * elements come with their own code (`native-ad-elements`), which must have come before a card
+ * is built.
+ */
 export class NativeAdManager {
   readonly units: NativeUnit[] = [];
   readonly #deps: NativeAdDeps;
@@ -90,4 +94,4 @@ export class NativeAdManager {
   }
 }
 
-export { NativeAdContent, NativeAdView };
+export type { NativeAdContent, NativeAdView };

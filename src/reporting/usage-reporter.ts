@@ -4,7 +4,6 @@ import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import { systemClock, type Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';
 import { platformLog } from '../platform/log';
-import { eventSignature } from './event-signature';
 import { decodeReply } from './reply-decoding';
 
 /**
@@ -143,6 +142,8 @@ export class UsageReporter {
       if (!this.config.enabled) return;
       const { appId, signingKey } = this.config;
       const time = String(Math.floor(this.#clock.now()));
+      // The signing code comes with the first impression, not with the first script.
+      const { eventSignature } = await import('./event-signature');
       const signature = await eventSignature(signingKey, appId, time, 'admob', 'i');
       const url = this.#address(this.eventPath, [
         ['_v', '3'],

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdConsent } from '../../src/ads/ad-consent';
 import { NativeUnit } from '../../src/ads/ad-units';
+import '../../src/ads/native-ad-elements';
 import { NativeAdManager, type NativeAdContent } from '../../src/ads/native-ad-manager';
 import { colorText, nativeAdOptions } from '../../src/ads/native-ad-options';
 import type { ColorScheme, DashboardDefinition } from '../../src/definition/model';
