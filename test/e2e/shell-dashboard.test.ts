@@ -98,6 +98,8 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
     el.scrollTop = 700;
   });
   await expect.poll(async () => (await bar.boundingBox())?.y ?? 0).toBeLessThan(-50);
+  // The screenshot holds the native ad card with its ad, whose code and ad come after the cards.
+  await expect(page.locator('sv-dashboard .native-ad .sv-test-native-ad')).toBeVisible();
   await expect(page).toHaveScreenshot('dashboard-scrolled.png', { maxDiffPixelRatio: 0.01 });
 
   // The position survives a screen on top of the dashboard.
