@@ -41,10 +41,16 @@ try {
 
   const dashboard = page.locator('sv-dashboard');
 
-  /** Taps `target` and waits for the next "playing"; returns the time in between. */
+  /**
+   * Taps the middle of `target` and waits for the next "playing"; returns the time in between.
+   * The tap is a bare touch at the spot found beforehand, so the test driver's own work (finding
+   * the element, checking what the touch hits) falls outside the measured time on both sides.
+   */
   const tapUntilPlaying = async (target) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to tap');
     const seen = await page.evaluate(() => window.__tap.playing.length);
-    await target.tap();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction((count) => window.__tap.playing.length > count, seen, {
       polling: 50,
     });

@@ -3,6 +3,7 @@ import {
   combineLatest,
   distinctUntilChanged,
   map,
+  Subscription,
   type Observable,
   type Unsubscribable,
 } from 'rxjs';
@@ -11,7 +12,7 @@ import type { AudioPlayerFactory } from '../platform/audio-player';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
-import type { Clock } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { PlaybackHandler, playbackServiceConfig } from './playback-handler';
 import type { PlaybackHandlerHolder } from './playback-handler-holder';
 import {
@@ -72,6 +73,9 @@ export interface PlayerControllerDeps {
 type Slot = 'combined' | 'playing' | 'duration' | 'errors';
 
 const noop = (): void => undefined;
+
+/** The longest the artwork waits for a new playlist's first file to load. */
+export const soundingWaitMs = 3000;
 
 /**
  * The state and playback operations of one player screen. Only the screen whose route is the
@@ -201,8 +205,10 @@ export class PlayerController {
   /**
    * A new playback handler for `items`; the handler of the screen that played before goes.
    * The sound comes first: within the caller's task (a tap on Play) the playlist that played
-   * stops and the new one starts, before any state is published; the registration with the
-   * media session, the state and the artwork follow.
+   * stops and the new one starts; the screen shows the new list at once, playing and loading.
+   * The rest waits until the first file has loaded, so the page's main thread is the media
+   * element's meanwhile: the registration with the media session, following the handler's
+   * streams, and the artwork.
    */
   startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
     const first = items[0];
@@ -222,7 +228,8 @@ export class PlayerController {
     } catch (error) {
       debugLog(`No playback handler could be built: ${String(error)}`);
     }
-    this.#cancel('combined');
+    // Nothing of the handler that played before reaches this screen any more.
+    this.#cancelHandlerSubscriptions();
     const firstItem: MediaItem = { id: first.id, title: first.title, duration: 0, playable: true };
     this.#publish({
       currentItem: {
@@ -233,8 +240,13 @@ export class PlayerController {
       position: 0,
       queue: items,
       speed: 1,
+      ...(handler === undefined
+        ? {}
+        : { playing: handler.player.playing, playbackState: handler.playbackState.value }),
     });
     this.routeTracker.setPlayerRoute(route);
+    // Every screen's commands reach the new handler from now on.
+    holder.switchTo(handler);
     return this.#register(handler, disposing);
   }
 
@@ -247,6 +259,7 @@ export class PlayerController {
     await disposing?.catch((error: unknown) => {
       this.#fail(error);
     });
+    if (built !== undefined) await this.#sounding(built);
     let handler: PlaybackHandler | undefined;
     try {
       if (built === undefined) throw new Error('No playback handler was built');
@@ -265,21 +278,46 @@ export class PlayerController {
         },
       });
     }
-    holder.switchTo(handler);
+    if (holder.handler === built) holder.switchTo(handler);
     if (handler === undefined) {
       debugLog('No playback handler: the media session did not register one');
       return;
     }
-    if (this.#closed) return;
+    // Another screen's list may have taken the player over while this one loaded.
+    if (this.#closed || holder.handler !== handler) return;
     this.#subscribeCombined(handler);
     this.#subscribeDuration(handler);
     this.#subscribeNotices(handler);
-    this.play();
     this.#subscribePlaying(handler);
     holder.keepArtworkWatch(undefined);
     await this.#artwork.defaultArtwork(this);
     const watch = await this.#artwork.watchArtwork(this);
     this.#keepArtworkWatch(handler, watch);
+  }
+
+  /**
+   * Resolves once the handler's first file sounds (ready) or is already over, once it has
+   * failed, or after `soundingWaitMs` (a slow download still gets its notification and
+   * pictures).
+   */
+  #sounding(handler: PlaybackHandler): Promise<void> {
+    const clock = this.#deps.clock ?? systemClock;
+    return new Promise((resolve) => {
+      // Closed at the first of the three; one added after that ends at once.
+      const watch = new Subscription();
+      const finish = (): void => {
+        clock.clearTimeout(timer);
+        watch.unsubscribe();
+        resolve();
+      };
+      const timer = clock.setTimeout(finish, soundingWaitMs);
+      watch.add(
+        handler.playbackState.subscribe((state) => {
+          if (state.processingState === 'ready' || state.processingState === 'completed') finish();
+        }),
+      );
+      watch.add(handler.errorNotices.subscribe(finish));
+    });
   }
 
   /**

@@ -1,8 +1,8 @@
 import { css, html, svg, type TemplateResult } from 'lit';
 
 /**
- * A circular progress indicator: a full, still circle, or (while `spinning`) the Material
- * indeterminate spinner. Drawn in the current colour; `size` and `stroke` in pixels.
+ * A circular progress indicator: a full, still circle, or (while `spinning`) an indeterminate
+ * spinner. Drawn in the current colour; `size` and `stroke` in pixels.
  */
 export function progressRing(options: {
   readonly size: number;
@@ -35,35 +35,25 @@ export function progressRing(options: {
   </svg>`;
 }
 
-/** The styles `progressRing` needs in a shadow root. */
+/**
+ * The styles `progressRing` needs in a shadow root. The spinner is a three-quarter arc that
+ * turns: only its transform moves, so the compositor draws it without the page's main thread
+ * (which, while a song loads, belongs to the media element).
+ */
 export const progressRingStyles = css`
   .ring {
     display: block;
     overflow: visible;
   }
   .ring.spinning {
-    animation: sv-ring-rotate 1.4s linear infinite;
+    animation: sv-ring-rotate 1s linear infinite;
+    will-change: transform;
   }
   .ring.spinning circle {
-    stroke-dasharray: var(--sv-ring-length);
-    transform-origin: center;
-    animation: sv-ring-dash 1.4s ease-in-out infinite;
+    stroke-dasharray: calc(var(--sv-ring-length) * 0.75) var(--sv-ring-length);
   }
   @keyframes sv-ring-rotate {
     to {
-      transform: rotate(360deg);
-    }
-  }
-  @keyframes sv-ring-dash {
-    0% {
-      stroke-dashoffset: calc(var(--sv-ring-length) * 0.95);
-    }
-    50% {
-      stroke-dashoffset: calc(var(--sv-ring-length) * 0.25);
-      transform: rotate(45deg);
-    }
-    100% {
-      stroke-dashoffset: calc(var(--sv-ring-length) * 0.95);
       transform: rotate(360deg);
     }
   }

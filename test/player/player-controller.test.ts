@@ -183,8 +183,46 @@ describe('starting a playlist', () => {
 
     await settle();
     expect(mediaSession.configs[0]?.androidNotificationChannelId).toBe('com.example.birds');
-    expect(player(0).calls).toEqual(['play', 'setAudioSource @0', 'play']);
+    // The player was told once, within the call.
+    expect(player(0).calls).toEqual(['play', 'setAudioSource @0']);
     expect(a.state).toMatchObject({ playing: true, currentIndex: 0, duration: 30_000 });
+    expect(a.state.playbackState?.processingState).toBe('ready');
+  });
+
+  it('while the first file loads: shown playing and loading; the session, streams and artwork follow its load', async () => {
+    const { controller, mediaSession, audioPlayers, player, holder } = setUp();
+    const artworkSteps: string[] = [];
+    const artwork: ArtworkSteps = {
+      defaultArtwork: () => {
+        artworkSteps.push('icon');
+        return Promise.resolve();
+      },
+      watchArtwork: () => {
+        artworkSteps.push('watch');
+        return Promise.resolve(undefined);
+      },
+    };
+    const a = controller(routeA, { artwork });
+    const items = await loaded(a);
+    audioPlayers.setUp = (created) => {
+      for (const item of items) created.stallingUris.add(item.id);
+    };
+    a.playScreen(routeA, items);
+    await settle();
+    expect(a.state).toMatchObject({ ownsPlayer: true, playing: true });
+    expect(a.state.playbackState?.processingState).toBe('loading');
+    expect(mediaSession.handlers).toHaveLength(0);
+    expect(artworkSteps).toEqual([]);
+
+    // Commands reach the new player while it loads: a pause holds it.
+    a.pause();
+    expect(holder.handler?.player).toBe(player(0));
+    expect(player(0).calls.at(-1)).toBe('pause');
+    player(0).emit('ready');
+    await settle();
+    expect(mediaSession.handlers).toEqual([holder.handler]);
+    expect(artworkSteps).toEqual(['icon', 'watch']);
+    expect(a.state).toMatchObject({ playing: false });
     expect(a.state.playbackState?.processingState).toBe('ready');
   });
 

@@ -422,9 +422,23 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#loaded = undefined;
       this.#audio.pause();
       this.#audio.removeAttribute('src');
-      this.#audio.load();
+      this.#releaseFile();
     }
     this.#resolveSeeks();
+  }
+
+  /**
+   * Lets the element drop the file it held once the page is idle: the reset (`load()`) takes a
+   * while, and a tap that starts another song should not wait for it. The element is silent
+   * already; a file loaded meanwhile keeps it.
+   */
+  #releaseFile(): void {
+    const audio = this.#audio;
+    const release = (): void => {
+      if (!audio.hasAttribute('src')) audio.load();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: 2000 });
+    else setTimeout(release, 0);
   }
 
   #startElement(): void {
@@ -461,6 +475,8 @@ export class WebAudioPlayer implements AudioPlayer {
       }
     });
     on('canplay', () => {
+      // An element that plays says "playing" in the task after: it is ready once it sounds.
+      if (!audio.paused) return;
       if (this.#state === 'loading' || this.#state === 'buffering') this.#setState('ready');
     });
     on('playing', () => {

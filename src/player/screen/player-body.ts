@@ -149,6 +149,20 @@ export class PlayerBody extends LitElement {
     if (!this.#session) this.#open();
   }
 
+  /**
+   * After the first drawing the body redraws in a task of its own: the task that changed the
+   * state (a tap on Play) ends first, and the media element's loading gets its turn before the
+   * page is styled and laid out again.
+   */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.hasUpdated) {
+      await new Promise<void>((resolve) => {
+        setTimeout(resolve, 0);
+      });
+    }
+    await super.scheduleUpdate();
+  }
+
   /** The screen's controller, once the screen has been shown. */
   get controller(): PlayerController | undefined {
     return this.#session?.controller;

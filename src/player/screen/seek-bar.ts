@@ -89,11 +89,13 @@ export class SeekBar extends LitElement {
         border-radius: 50%;
         background: var(--sv-primary, #6200ee);
         box-shadow: 0 1px 3px rgb(0 0 0 / 0.3);
-        transition: box-shadow 100ms;
       }
+      /* Only the press ring fades in: a thumb that gets enabled takes its shadow at once, with
+         no animation for the page's main thread to draw while a song starts. */
       input:not(:disabled):active::-webkit-slider-thumb,
       input:focus-visible::-webkit-slider-thumb {
         box-shadow: 0 0 0 12px color-mix(in srgb, var(--sv-primary, #6200ee) 16%, transparent);
+        transition: box-shadow 100ms;
       }
       input:disabled::-webkit-slider-thumb {
         background: color-mix(in srgb, var(--sv-on-background, #000) 38%, var(--sv-background));

@@ -1,4 +1,4 @@
-import { LitElement, css, html, svg, unsafeCSS, type CSSResult } from 'lit';
+import { LitElement, css, html, svg, type CSSResult } from 'lit';
 import { progressRing, progressRingStyles } from '../../ui/progress-ring';
 
 /** Material Icons glyphs of the player's controls. */
@@ -139,19 +139,14 @@ export class SkipButton extends LitElement {
   }
 }
 
-// The play and pause shapes as two halves each, so one morphs into the other.
-const playHalves = [
-  'path("M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z")',
-  'path("M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z")',
-] as const;
-const pauseHalves = [
-  'path("M6 5 L10 5 L10 19 L6 19 Z")',
-  'path("M14 5 L18 5 L18 19 L14 19 Z")',
-] as const;
+const playShape = 'M8 5 L19 12 L8 19 Z';
+const pauseShape = 'M6 5 L10 5 L10 19 L6 19 Z M14 5 L18 5 L18 19 L14 19 Z';
 
 /**
  * The play/pause button: an icon that morphs between play and pause over 200 ms, inside a
- * 50 × 50 ring that spins while the service is loading.
+ * 50 × 50 ring that spins while the service is loading. The morph turns the icon half a turn
+ * while one shape fades into the other: transform and opacity only, which the compositor runs
+ * on its own while the main thread starts the sound.
  */
 export class PlayButton extends LitElement {
   static override properties = {
@@ -180,28 +175,26 @@ export class PlayButton extends LitElement {
         color: var(--sv-primary, #6200ee);
       }
       .morph {
+        position: relative;
+        display: block;
         width: 30px;
         height: 30px;
         transition: transform 200ms cubic-bezier(0.4, 0, 0.2, 1);
       }
-      .morph path {
-        fill: currentColor;
-        transition: d 200ms cubic-bezier(0.4, 0, 0.2, 1);
-      }
       .pause .morph {
         transform: rotate(180deg);
       }
-      .play .first {
-        d: ${unsafeD(playHalves[0])};
+      .shape {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        fill: currentColor;
+        transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1);
       }
-      .play .second {
-        d: ${unsafeD(playHalves[1])};
-      }
-      .pause .first {
-        d: ${unsafeD(pauseHalves[0])};
-      }
-      .pause .second {
-        d: ${unsafeD(pauseHalves[1])};
+      .play .pause-shape,
+      .pause .play-shape {
+        opacity: 0;
       }
     `,
   ];
@@ -222,15 +215,14 @@ export class PlayButton extends LitElement {
       @click=${() => this.onTap?.()}
     >
       ${progressRing({ size: 50, stroke: 2, spinning: this.spinning })}
-      <svg class="morph" viewBox="0 0 24 24" aria-hidden="true">
-        ${svg`<path class="first"></path><path class="second"></path>`}
-      </svg>
+      <span class="morph" aria-hidden="true">
+        <svg class="shape play-shape" viewBox="0 0 24 24">${svg`<path d=${playShape}></path>`}</svg>
+        <svg class="shape pause-shape" viewBox="0 0 24 24">
+          ${svg`<path d=${pauseShape}></path>`}
+        </svg>
+      </span>
     </button>`;
   }
-}
-
-function unsafeD(value: string): CSSResult {
-  return unsafeCSS(value);
 }
 
 /**
