@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { dashboardRoute, historySettled, routeNames, startApp } from './shell-helpers';
 import {
   backArrow,

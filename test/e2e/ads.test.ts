@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { interstitialLoaded, primeInterstitial } from './ads-helpers';
 import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';

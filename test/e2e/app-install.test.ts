@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 
 test('offers an install manifest with icons of both sizes phones ask for', async ({ page }) => {
   await page.goto('/');

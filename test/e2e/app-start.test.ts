@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 
 const dashboardRoute = '/dashboard_1631193844_84870e11bc';
 const playerRoute = '/audioplayer_1631196231_269f5612a7';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { acceptedKey } from './shell-helpers';
 
 // Pictures by their file name without the ending: the JPEG or one of its WebP copies.

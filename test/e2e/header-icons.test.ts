@@ -1,6 +1,7 @@
 // The dashboard's toolbar icons over its header picture: measured on a screenshot, as the eye
 // sees them, every pixel behind an icon against the icon's own colour.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import sharp from 'sharp';
 import { startApp } from './shell-helpers';
 

@@ -2,8 +2,6 @@
 // app, code that cannot be loaded, offline links, missing files.
 import {
   chromium,
-  expect,
-  test,
   type Browser,
   type BrowserContext,
   type Locator,
@@ -15,6 +13,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
 import { e2eDist } from './e2e-settings';
+import { expect, test } from './fixtures/test';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
 import { acceptedKey } from './shell-helpers';
 

@@ -1,7 +1,8 @@
 // The offline copy of the songs: a quiet progress line on the dashboard while it fills, one
 // notice when it is ready, persistent storage asked for once, nothing on a later start, and a
 // plain notice when there is no room for it.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
 import { openPlayer, playerParts, elapsedSeconds } from './player-helpers';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { waitForPrecache } from './pages-helpers';
 import { elapsedSeconds, openPlayer, playerParts, recordPlayedAudio } from './player-helpers';
 import { acceptedKey } from './shell-helpers';

@@ -1,7 +1,8 @@
 // A packaged page of our own making, served in place of a shipped one, tries every way out of
 // its frame: links and forms at every target, script navigations and popups, and reaches into
 // the app's storage, navigator, document and thread.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { readFile } from 'node:fs/promises';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer } from './fixtures/fault-server.mjs';

@@ -2,7 +2,8 @@
 // back to a playing screen, restarting it, tracks that fail or stall with or without the screen
 // open, the end of the list, and the player's code failing to arrive.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { parseBuffer } from 'music-metadata';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer, type Fault, type FaultServer } from './fixtures/fault-server.mjs';

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { parseBuffer } from 'music-metadata';
 
 const trackKey = 'downloaded_assets/audioplayer_1631195666_5bea5702b7/file_1631195715111.mp3';

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { primeInterstitial } from './ads-helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 
 // What the app's server sends with every answer, as a production host must too.
 test('the server sends the security headers, and packaged pages a sandboxed policy', async ({

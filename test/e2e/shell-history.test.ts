@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
 
 /** The player screen the tests open, by its dashboard card. */

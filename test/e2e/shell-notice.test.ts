@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { recordLauncher } from './pages-helpers';
 import { acceptedKey, dashboardRoute, routeNames, startApp } from './shell-helpers';
 

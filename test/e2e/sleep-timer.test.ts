@@ -1,7 +1,8 @@
 // The sleep timer belongs to the playback: it counts on when its screen is left, fades the
 // volume out and pauses on time, shows again on the screen opened anew, and another screen's
 // playlist cancels it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   audioPlaying,
   goBack,

@@ -1,5 +1,6 @@
 // The player screen as a finger on a phone's touch screen uses it: taps, not mouse clicks.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { openPlayer, playerParts as parts } from './player-helpers';
 import { acceptedKey } from './shell-helpers';
 

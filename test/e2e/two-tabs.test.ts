@@ -1,5 +1,6 @@
 // Two tabs of the app on one phone: like a phone's audio focus, only one of them plays.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import {
   elapsedSeconds,
   openPlayer,
