@@ -6,7 +6,6 @@ import type {
   LinkCard,
   NativeAdCard,
   ScreenCard,
-  TextStyleSpec,
   TileSpan,
   TitleListGroup,
 } from '../definition/model';
@@ -14,6 +13,7 @@ import { tileOf } from '../definition/lookups';
 import { toolbarHeight } from './app-bar';
 import { assetUrl, webpSrcset } from './assets';
 import { definitionOf, hasPageBeneath, navigatorOf } from './contexts';
+import { cardSurface, cardSurfaceStyles, type CardPicture, type CardView } from './dashboard-card';
 import { dashboardCards } from './dashboard-cards';
 import type { DrawerOverlay } from './drawer-overlay';
 import { openDrawer } from './drawer-opener';
@@ -27,7 +27,6 @@ import { deferHydration, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
-  argbToCss,
   propertiesText,
   resolveTheme,
   shellThemeProperties,
@@ -39,21 +38,6 @@ import {
 
 /** Where the dashboard keeps its scroll position while it is covered by other screens. */
 export const dashboardScrollKey = 'dashboard';
-
-/** Style text of a card text: its own style, or the theme's role coloured `onSurface`. */
-function cardTextStyle(style: TextStyleSpec | undefined, role: 'h6' | 'subtitle-2'): string {
-  if (!style) {
-    return [
-      `font-family: var(--sv-${role}-font)`,
-      `font-size: var(--sv-${role}-size)`,
-      `font-weight: var(--sv-${role}-weight)`,
-      `font-style: var(--sv-${role}-style)`,
-      'color: var(--sv-on-surface)',
-    ].join('; ');
-  }
-  // A fully transparent text draws nothing; the card's name is still read out.
-  return textStyleText(style) + (style.color >>> 24 === 0 ? '; visibility: hidden' : '');
-}
 
 /** The dashboard: a collapsing picture header over a two-column grid of cards. */
 export class Dashboard extends LitElement {
@@ -74,6 +58,7 @@ export class Dashboard extends LitElement {
   #theme: ShellTheme | undefined;
   #leading: LeadingButton = 'none';
   readonly #nativeAdViews = new Map<CardStyle, HTMLElement | undefined>();
+  readonly #cardViews = new Map<CardStyle, CardView>();
   /** The banner of the bottom area, built once when the dashboard carries one. */
   #banner: { readonly view: HTMLElement | undefined } | undefined;
   readonly #pageStorage = new Map<string, number>();
@@ -85,6 +70,7 @@ export class Dashboard extends LitElement {
   static override styles = [
     typeScaleStyles,
     screenHostStyles,
+    cardSurfaceStyles,
     css`
       .page {
         position: absolute;
@@ -138,71 +124,6 @@ export class Dashboard extends LitElement {
         position: relative;
         min-width: 0;
       }
-      .card {
-        position: absolute;
-        display: flex;
-        flex-direction: column;
-        justify-content: flex-end;
-        padding: 0;
-        border: 0;
-        overflow: hidden;
-        text-align: start;
-        font: inherit;
-        color: inherit;
-        isolation: isolate;
-        -webkit-tap-highlight-color: transparent;
-      }
-      button.card {
-        cursor: pointer;
-      }
-      button.card::after {
-        content: '';
-        position: absolute;
-        inset: 0;
-        background: rgb(0 0 0 / 0);
-        transition: background 150ms;
-        pointer-events: none;
-      }
-      @media (hover: hover) {
-        button.card:hover::after {
-          background: rgb(0 0 0 / 0.04);
-        }
-      }
-      button.card:active::after {
-        background: rgb(0 0 0 / 0.16);
-      }
-      button.card:focus-visible {
-        outline: 3px solid var(--sv-secondary);
-        outline-offset: 2px;
-      }
-      .picture {
-        position: absolute;
-        inset: 0;
-        width: 100%;
-        height: 100%;
-        object-fit: cover;
-        object-position: center;
-        z-index: -1;
-      }
-      .band {
-        display: flex;
-        flex-direction: column;
-        align-items: flex-start;
-        box-sizing: border-box;
-        width: 100%;
-        min-height: 67px;
-        padding: 8px 15px 15px 15px;
-      }
-      .band > span {
-        line-height: 1.2;
-        min-height: 1.2em;
-        max-width: 100%;
-        overflow: hidden;
-        text-overflow: ellipsis;
-      }
-      .gap {
-        height: 2.5px;
-      }
       .group {
         margin: 0;
         overflow-wrap: anywhere;
@@ -222,10 +143,12 @@ export class Dashboard extends LitElement {
         });
         this.#visibility.observe(this, { attributes: true, attributeFilter: ['hidden'] });
         this.addEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+        this.addEventListener('click', this.#onCardClick);
       },
       hostDisconnected: () => {
         this.#visibility?.disconnect();
         this.removeEventListener(RemoveCardNotice.type, this.#onRemoveCard);
+        this.removeEventListener('click', this.#onCardClick);
       },
     });
   }
@@ -397,58 +320,32 @@ export class Dashboard extends LitElement {
     }
   }
 
-  #surface(card: Pick<ScreenCard, 'margin' | 'shape' | 'cardColor'>): string {
-    const { margin, shape } = card;
-    const border = shape.border;
-    return [
-      `top: ${margin.top}px`,
-      `right: ${margin.right}px`,
-      `bottom: ${margin.bottom}px`,
-      `left: ${margin.left}px`,
-      `border-radius: ${shape.radius}px`,
-      `background-color: ${argbToCss(card.cardColor)}`,
-      border && border.style === 'solid'
-        ? `box-shadow: inset 0 0 0 ${border.width}px ${argbToCss(border.color)}`
-        : '',
-    ].join('; ');
-  }
-
   /** `sizes`: how wide the card is drawn, for picking a picture file (e.g. "50vw"). */
   #pictureCard(card: ScreenCard | LinkCard, sizes: string) {
-    const name = card.subtitle ? `${card.title}, ${card.subtitle}` : card.title;
-    return html`<button
-      class="card"
-      style=${this.#surface(card)}
-      aria-label=${name}
-      @click=${() => {
-        this.#tap(card);
-      }}
-    >
-      ${
-        this.#pictureShown(card)
-          ? html`<picture>
-              <source
-                type="image/webp"
-                srcset=${ifDefined(webpSrcset(card.image))}
-                sizes=${sizes}
-              />
-              <img
-                class="picture"
-                src=${assetUrl(card.image)}
-                alt=""
-                loading=${this.#pictures === 'all' || !this.#firstScreen.has(card) ? 'lazy' : 'eager'}
-                decoding="async"
-              />
-            </picture>`
-          : nothing
-      }
-      <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
-        <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
-        <span class="gap"></span>
-        <span style=${cardTextStyle(card.subtitleStyle, 'subtitle-2')}>${card.subtitle}</span>
-      </span>
-    </button>`;
+    const picture: CardPicture = !this.#pictureShown(card)
+      ? 'none'
+      : this.#pictures === 'all' || !this.#firstScreen.has(card)
+        ? 'lazy'
+        : 'eager';
+    // A new view only when it changed: a card updates only then.
+    const last = this.#cardViews.get(card);
+    const view =
+      last?.picture === picture && last.sizes === sizes
+        ? last
+        : { card, sizes, picture, later: !this.#firstScreen.has(card) };
+    this.#cardViews.set(card, view);
+    return html`<sv-dashboard-card .view=${view}></sv-dashboard-card>`;
   }
+
+  /** A tap on a card's button: its card is found by the tile it stands in. */
+  readonly #onCardClick = (event: Event): void => {
+    const path = event.composedPath();
+    if (!path.some((node) => node instanceof HTMLButtonElement)) return;
+    const tiles = [...this.renderRoot.querySelectorAll('.grid > .tile')];
+    const tile = path.find((node) => node instanceof Element && tiles.includes(node));
+    const card = tile ? this.#cards[tiles.indexOf(tile as Element)] : undefined;
+    if (card?.cardKind === 'screen' || card?.cardKind === 'link') this.#tap(card);
+  };
 
   #group(card: TitleListGroup) {
     const { inset } = card;
@@ -474,9 +371,7 @@ export class Dashboard extends LitElement {
       );
     }
     const content = this.#nativeAdViews.get(card);
-    return html`<div class="card native-ad" style=${this.#surface(card)}>
-      ${content ?? nothing}
-    </div>`;
+    return html`<div class="card native-ad" style=${cardSurface(card)}>${content ?? nothing}</div>`;
   }
 
   #tap(card: ScreenCard | LinkCard): void {

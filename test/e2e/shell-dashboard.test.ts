@@ -171,9 +171,12 @@ test('the link card hands the store address to the launcher without waiting', as
       launched();
       return Promise.resolve(true);
     };
-    const card = root.shadowRoot
+    const cards = root.shadowRoot
       ?.querySelector('sv-dashboard')
-      ?.shadowRoot?.querySelector<HTMLElement>('[aria-label="Beri 5 Bintang"]');
+      ?.shadowRoot?.querySelectorAll('sv-dashboard-card');
+    const card = [...(cards ?? [])]
+      .map((each) => each.shadowRoot?.querySelector<HTMLElement>('[aria-label="Beri 5 Bintang"]'))
+      .find(Boolean);
     card?.click();
     const whileDeciding = root.navigator.routes.length;
     answer(true);

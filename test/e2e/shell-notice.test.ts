@@ -19,7 +19,7 @@ test.describe('the launch notice', () => {
           const dashboard = root.shadowRoot?.querySelector('sv-dashboard');
           w.noticeAt = {
             time: performance.now(),
-            cards: dashboard?.shadowRoot?.querySelectorAll('.card').length ?? 0,
+            cards: dashboard?.shadowRoot?.querySelectorAll('.card, sv-dashboard-card').length ?? 0,
           };
         });
       });
