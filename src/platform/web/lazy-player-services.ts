@@ -4,6 +4,7 @@ import type { ExternalDirectoryType, FileStore } from '../file-store';
 import type { AudioHandler, AudioServiceConfig, MediaSessionService } from '../media-session';
 import type { TagReader } from '../tag-reader';
 import type { LazyCode } from './lazy-code';
+import type { WebPlatformChannel } from './platform-channel';
 
 /** The playback engine's services and the player's files, as their code brings them. */
 export interface PlayerServicesCode {
@@ -11,6 +12,8 @@ export interface PlayerServicesCode {
   readonly mediaSession: MediaSessionService;
   readonly fileStore: FileStore;
   readonly tagReader: TagReader;
+  /** Answers "ringtone_set". */
+  readonly ringtone: WebPlatformChannel;
 }
 
 /** Audio players whose code comes with the player screen: `prepare()` fetches it. */

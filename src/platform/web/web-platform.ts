@@ -11,7 +11,7 @@ import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
 import { webPreferences } from './preferences';
-import { handleRingtoneChannel } from './ringtone-channel';
+import { ringtoneMethods } from './ringtone-methods';
 import { WebUrlLauncher } from './url-launcher';
 import { LazyAppUpdates } from './lazy-app-updates';
 import { LazyCalls } from './lazy-calls';
@@ -49,11 +49,16 @@ export function createWebPlatform(): Platform {
   // needs them, or once the page is idle.
   const playerCode = new LazyCode(() =>
     import('./player-services-code').then(({ playerServicesCode }) =>
-      playerServicesCode(onStorageRefused),
+      playerServicesCode(onStorageRefused, deviceInfo),
     ),
   );
   const fileStore = new LazyFileStore(playerCode);
-  handleRingtoneChannel(channel, { fileStore, deviceInfo });
+  // "ringtone_set" is answered by the player's code.
+  for (const method of ringtoneMethods) {
+    channel.handle('ringtone_set', method, async (args) =>
+      (await playerCode.get()).ringtone.invoke('ringtone_set', method, args),
+    );
+  }
   const webViewCode = new LazyCode(() =>
     import('./iframe-web-view-factory').then(
       ({ IframeWebViewFactory }) =>
