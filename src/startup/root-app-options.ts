@@ -108,12 +108,14 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
 export function createRootApp(registry: AppRegistry): RootApp {
   const root = new RootApp(rootAppOptions(registry));
   // Full-screen ads drawn in the app's window go on the navigator, above every page. The host's
-  // code comes after the first screen; an ad to be shown before it has come (or that it never
+  // code comes once the page is idle after the first screen; an ad to be shown before it has come (or that it never
   // came for) is not shown, and the screen opens without it.
-  import('../ads/interstitial-host')
-    .then(({ InterstitialHost }) => {
-      registry.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
-    })
-    .catch(registry.onError);
+  registry.platform.appWindow.whenIdle(() => {
+    import('../ads/interstitial-host')
+      .then(({ InterstitialHost }) => {
+        registry.platform.mobileAds.setFullScreenHost(new InterstitialHost(root.navigator));
+      })
+      .catch(registry.onError);
+  });
   return root;
 }

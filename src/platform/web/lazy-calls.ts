@@ -40,11 +40,6 @@ export class LazyCalls<T> {
     );
   }
 
-  /** Fetches the code ahead of the first call; a failure waits for a call to hear it. */
-  preload(): void {
-    this.#code.preload();
-  }
-
   #settle(each: (call: PendingCall<T>) => void): void {
     const calls = this.#pending;
     this.#pending = [];

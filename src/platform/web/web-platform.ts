@@ -37,13 +37,18 @@ export function createWebPlatform(): Platform {
   const onStorageRefused = firstOnly((error) => {
     errorGuard.fault(error);
   });
-  // The test ad network and its creatives come after the first screen: on the ads service's
-  // start, or once the page is idle.
+  const appWindow = new DocumentAppWindow();
+  // The test ad network and its creatives come once the page is idle after the first screen; the
+  // ad services keep what start-up and the first screen ask of them until then.
+  const pageIdle = new Promise<void>((resolve) => {
+    appWindow.whenIdle(resolve);
+  });
   const adCalls = new LazyCalls<AdServicesCode>(
-    new LazyCode(() => import('./test-ads').then(({ createTestAds }) => createTestAds())),
+    new LazyCode(() =>
+      pageIdle.then(() => import('./test-ads')).then(({ createTestAds }) => createTestAds()),
+    ),
   );
   const ads = lazyAdServices(adCalls);
-  const appWindow = new DocumentAppWindow();
   const navigationHistory = new BrowserNavigationHistory();
   // The playback engine, the player's files and the web view come with the first screen that
   // needs them, or once the page is idle.
@@ -75,7 +80,6 @@ export function createWebPlatform(): Platform {
   appWindow.whenIdle(() => {
     playerCode.preload();
     webViewCode.preload();
-    adCalls.preload();
   });
   return {
     preferences: webPreferences(onStorageRefused),
