@@ -63,6 +63,7 @@ export class Dashboard extends LitElement {
   #banner: { readonly view: HTMLElement | undefined } | undefined;
   readonly #pageStorage = new Map<string, number>();
   #scroller: HTMLElement | undefined;
+  #header: HTMLElement | undefined;
   #frameRequested = false;
   #raised = false;
   #visibility: MutationObserver | undefined;
@@ -238,6 +239,7 @@ export class Dashboard extends LitElement {
 
   protected override firstUpdated(_changed: PropertyValues): void {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
+    this.#header = this.renderRoot.querySelector<HTMLElement>('.header') ?? undefined;
     this.#restoreScroll();
     // Scrolled before the app took over (the drawn page keeps its offset, see showStack), or
     // between then and now, before this dashboard listened: as after a scroll now.
@@ -418,8 +420,17 @@ export class Dashboard extends LitElement {
       headerHeight: screen.headerHeight,
       toolbarHeight,
     });
-    this.style.setProperty('--collapse-shift', String(pictureShift));
-    this.style.setProperty('--picture-opacity', pictureOpacity.toFixed(3));
+    // Set on the header alone and only when they change: set on the dashboard, every card
+    // would have its style worked out anew on every frame of a scroll.
+    const header = this.#header;
+    const shift = String(pictureShift);
+    const opacity = pictureOpacity.toFixed(3);
+    if (header && header.style.getPropertyValue('--collapse-shift') !== shift) {
+      header.style.setProperty('--collapse-shift', shift);
+    }
+    if (header && header.style.getPropertyValue('--picture-opacity') !== opacity) {
+      header.style.setProperty('--picture-opacity', opacity);
+    }
     if (raised !== this.#raised) {
       this.#raised = raised;
       this.requestUpdate();

@@ -187,7 +187,7 @@ for (const { name, whileStarting } of scrollsBeforeTakeOver) {
     await expect
       .poll(() =>
         page
-          .locator('sv-dashboard')
+          .locator('sv-dashboard .header')
           .evaluate((element) => getComputedStyle(element).getPropertyValue('--collapse-shift')),
       )
       .not.toBe('');
