@@ -5,7 +5,6 @@ import type { NavigationHistory } from '../platform/navigation-history';
 import type { Preferences } from '../platform/preferences';
 import type { NavigatorObserver } from '../ui/route-types';
 import { definitionContext, navigatorContext } from './contexts';
-import { checkLaunchNotice } from './launch-notice';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import { RouteTracker } from './route-tracker';
 import { showStack } from './stack-view';
@@ -88,12 +87,18 @@ export class RootApp extends LitElement {
     this.navigator.onChange(() => {
       this.#showStack();
     });
-    void checkLaunchNotice(this.navigator, {
-      preferences: options.preferences,
-      notice: definition.launchNotice,
-      onError: options.onError,
-      launchLink: options.launchLink,
-    });
+    // The notice's code comes as a piece of its own, after the first script; without it the
+    // notice comes back at the next start, as it does until it is accepted.
+    import('./launch-notice')
+      .then(({ checkLaunchNotice }) =>
+        checkLaunchNotice(this.navigator, {
+          preferences: options.preferences,
+          notice: definition.launchNotice,
+          onError: options.onError,
+          launchLink: options.launchLink,
+        }),
+      )
+      .catch(options.onError);
   }
 
   override render() {
