@@ -107,6 +107,15 @@ test.describe('a tap made before the app’s code has arrived', () => {
       },
     },
     {
+      // Its card is taken over in a later task than the dashboard.
+      name: 'on a card below the first screen opens its player once the code runs',
+      tap: (page: Page) => dashboardCard(page, 'Suara Anis Merah').click(),
+      opened: async (page: Page) => {
+        await expect(page.locator('sv-player-body').last()).toBeVisible();
+        await expect(page.locator('sv-player-body').last()).toContainText('Anis Merah');
+      },
+    },
+    {
       name: 'on the menu opens the drawer once the code runs',
       tap: (page: Page) =>
         page.locator('sv-dashboard').getByRole('button', { name: 'Open navigation menu' }).click(),
