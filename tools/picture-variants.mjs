@@ -2,6 +2,10 @@
 // width and at half of it, beside the packaged JPEGs, and the table of their widths that the app
 // builds its responsive sources from (src/definition/picture-widths.ts). The JPEGs stay the
 // fallback. Run by the content generator; `npm run pictures` runs it alone.
+//
+// The header's picture fills its box, stretched to the header's height: its copies are made at
+// the shape of that box on the phone the app is laid out for, so the browser draws the file at
+// its own shape there (and stretches it as before on other screens, looking the same).
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +19,9 @@ const quality = 75;
 /** The variants of `path` (a packaged JPEG) at `width`: "….w480.webp". */
 export const variantPath = (path, width) => path.replace(/\.jpe?g$/i, `.w${width}.webp`);
 
+/** The dashboard header's box on the phone the app is laid out for, in CSS pixels. */
+export const headerBox = { width: 412, height: 250 };
+
 /** Packaged pictures the dashboard draws with <img>: its header and the card pictures. */
 export async function drawnPictures() {
   const source = await readFile(join(root, 'src/definition/content.ts'), 'utf8');
@@ -24,17 +31,29 @@ export async function drawnPictures() {
   return [...new Set(paths)].sort();
 }
 
+/** The packaged header picture, which the dashboard stretches to fill its header. */
+export async function headerPicture() {
+  const source = await readFile(join(root, 'src/definition/content.ts'), 'utf8');
+  return /dashboardHeader: '([^']+)'/.exec(source)?.[1];
+}
+
 export async function writePictureVariants() {
   const widths = {};
+  const header = await headerPicture();
   for (const path of await drawnPictures()) {
     const input = await readFile(join(publicDir, path));
     const { width } = await sharp(input).metadata();
     widths[path] = width;
     for (const size of [width, Math.round(width / 2)]) {
-      const webp = await sharp(input)
-        .resize({ width: size })
-        .webp({ quality, effort: 6 })
-        .toBuffer();
+      const shape =
+        path === header
+          ? {
+              width: size,
+              height: Math.round((size * headerBox.height) / headerBox.width),
+              fit: 'fill',
+            }
+          : { width: size };
+      const webp = await sharp(input).resize(shape).webp({ quality, effort: 6 }).toBuffer();
       await writeFile(join(publicDir, variantPath(path, size)), webp);
     }
   }

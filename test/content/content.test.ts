@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import { AdsInitializer } from '../../src/ads/ads-init';
+import { buildAppDefinition } from '../../src/definition/app-definition';
 import { content } from '../../src/definition/content';
 import { pictureWidths } from '../../src/definition/picture-widths';
-import { drawnPictures, variantPath } from '../../tools/picture-variants.mjs';
+import { drawnPictures, headerBox, variantPath } from '../../tools/picture-variants.mjs';
 
 const publicDir = join(import.meta.dirname, '../../public');
 const tracks = content.players.flatMap((player) =>
@@ -93,6 +95,23 @@ describe('packaged content', () => {
           width: size,
         });
       }
+    }
+  });
+
+  it("makes the header's copies at the shape of its box, which the picture is stretched to fill", async () => {
+    const definition = buildAppDefinition(
+      new AdsInitializer({ initialize: () => Promise.resolve({}) }),
+    );
+    const dashboard = definition.screenEntries.find((entry) => entry.screen.kind === 'dashboard');
+    const screen = dashboard?.screen.kind === 'dashboard' ? dashboard.screen : undefined;
+    expect(screen?.headerImage).toMatchObject({ image: content.dashboardHeader, fit: 'fill' });
+    expect(headerBox.height).toBe(screen?.headerHeight);
+    const width = pictureWidths[content.dashboardHeader] ?? 0;
+    for (const size of [width, Math.round(width / 2)]) {
+      const copy = await sharp(
+        join(publicDir, variantPath(content.dashboardHeader, size)),
+      ).metadata();
+      expect(copy.height).toBe(Math.round((size * headerBox.height) / headerBox.width));
     }
   });
 
