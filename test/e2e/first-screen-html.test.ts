@@ -208,6 +208,35 @@ for (const { name, whileStarting } of scrollsBeforeTakeOver) {
   });
 }
 
+// The browser reports a painted frame as shown a little after painting it; a dashboard moved
+// before then has its pictures counted as painted anew, after the app's start-up.
+test('the app takes the drawn dashboard over only once the browser has shown it', async ({
+  browser,
+}) => {
+  const context = await returningUser(browser, {});
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const shownWhenMoved: boolean[] = [];
+    (window as unknown as { shownWhenMoved: boolean[] }).shownWhenMoved = shownWhenMoved;
+    const moves = new MutationObserver((records) => {
+      const moved = records.some((record) =>
+        [...record.removedNodes].some((node) => node.nodeName === 'SV-DASHBOARD'),
+      );
+      if (!moved) return;
+      moves.disconnect();
+      shownWhenMoved.push(performance.getEntriesByName('first-contentful-paint').length > 0);
+    });
+    moves.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+  await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { shownWhenMoved: boolean[] }).shownWhenMoved),
+  ).toEqual([true]);
+  await context.close();
+});
+
 test.describe('the Content-Security-Policy', () => {
   test.use({ serviceWorkers: 'allow' });
 

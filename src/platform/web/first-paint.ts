@@ -1,8 +1,13 @@
 /**
- * Resolves once the browser has painted the first screen drawn into the page, with the pictures
+ * Resolves once the browser has shown the first screen drawn into the page, with the pictures
  * that have arrived by now. A start from the service worker has the app's code at once, and
  * starting the app would otherwise hold that paint back; pictures still on their way are not
  * waited for.
+ *
+ * Painted is not yet shown: the browser tells the page of a frame it has shown a little later.
+ * The take-over moves the drawn dashboard, and the browser then counts its pictures as painted
+ * anew, so the app waits for the first contentful paint to be reported (where the browser reports
+ * paints) before it starts.
  */
 export async function firstScreenPainted(): Promise<void> {
   const drawn = document.querySelector('sv-dashboard')?.shadowRoot;
@@ -16,5 +21,25 @@ export async function firstScreenPainted(): Promise<void> {
     requestAnimationFrame(() => {
       setTimeout(resolve, 0);
     });
+  });
+  await firstContentfulPaintShown();
+}
+
+/** Resolves once the first contentful paint has been reported, or the page is hidden. */
+function firstContentfulPaintShown(): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', done);
+      // The paint's other reports (the largest paint's) come in the same turn.
+      setTimeout(resolve, 0);
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // A hidden page shows nothing more until it is shown again.
+    document.addEventListener('visibilitychange', done);
   });
 }
