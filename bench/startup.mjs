@@ -19,6 +19,8 @@ import { printRatio } from './lib/stats.mjs';
 
 const roundsAt = process.argv.indexOf('--rounds');
 const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 7;
+/** Warm starts per round, each in a new page. */
+const warmStarts = 3;
 const slowLink = { latencyMs: 150, bytesPerSecond: 1.6e6 / 8 };
 let link = slowLink;
 
@@ -249,7 +251,7 @@ async function measureLoad(context, page, url, kind) {
 }
 
 const watchStartup = () => {
-  window.__startup = { fcp: 0, lcp: 0, shift: 0, longestTask: 0 };
+  window.__startup = { fcp: 0, lcp: 0, shift: 0, shifted: [], longestTask: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') window.__startup.fcp = entry.startTime;
@@ -260,7 +262,17 @@ const watchStartup = () => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (!entry.hadRecentInput) window.__startup.shift += entry.value;
+      if (entry.hadRecentInput) continue;
+      window.__startup.shift += entry.value;
+      // What moved, to say what to fix: the element, and its box before and after.
+      for (const { node, previousRect: from, currentRect: to } of entry.sources) {
+        const name = node?.nodeType === 1 ? `${node.localName}.${node.className}` : node?.nodeName;
+        window.__startup.shifted.push(
+          `${entry.value.toFixed(4)} at ${entry.startTime.toFixed(0)} ms: ${name} ` +
+            `${from.x},${from.y} ${from.width}x${from.height} -> ` +
+            `${to.x},${to.y} ${to.width}x${to.height}`,
+        );
+      }
     }
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
@@ -300,8 +312,8 @@ try {
   servers.push(appLink, limitLink);
 
   const figures = {
-    app: { fcp: [], cold: [], warm: [], shift: [], tasks: [] },
-    limit: { fcp: [], cold: [], warm: [], shift: [], tasks: [] },
+    app: { fcp: [], cold: [], warm: [], shift: [], shifted: [], tasks: [] },
+    limit: { fcp: [], cold: [], warm: [], shift: [], shifted: [], tasks: [] },
   };
   const round = async (kind) => {
     const origin = kind === 'app' ? appLink.origin : limitLink.origin;
@@ -324,13 +336,19 @@ try {
           { timeout: 120_000, polling: 250 },
         );
       }
-      for (const page of context.pages()) await page.close();
-      const warm = await measureLoad(context, await context.newPage(), `${origin}/`, kind);
+      const starts = [cold];
+      // A warm start is short and noisy on a shared machine: each round takes a few.
+      for (let i = 0; i < warmStarts; i++) {
+        for (const page of context.pages()) await page.close();
+        const warm = await measureLoad(context, await context.newPage(), `${origin}/`, kind);
+        figures[kind].warm.push(warm.lcp);
+        starts.push(warm);
+      }
       figures[kind].fcp.push(cold.fcp);
       figures[kind].cold.push(cold.lcp);
-      figures[kind].warm.push(warm.lcp);
-      figures[kind].shift.push(cold.shift, warm.shift);
-      figures[kind].tasks.push(Math.max(cold.longestTask, warm.longestTask));
+      figures[kind].shift.push(...starts.map((start) => start.shift));
+      figures[kind].shifted.push(...starts.flatMap((start) => start.shifted));
+      figures[kind].tasks.push(Math.max(...starts.map((start) => start.longestTask)));
     } finally {
       await context.close();
     }
@@ -340,7 +358,8 @@ try {
   }
 
   console.log(
-    `start-up, ${rounds} rounds each, 4x CPU, 412 x 915 @2.625, cold over 1.6 Mbit/s + 150 ms`,
+    `start-up, ${rounds} rounds each (a cold start and ${warmStarts} warm ones), 4x CPU, ` +
+      `412 x 915 @2.625, cold over 1.6 Mbit/s + 150 ms`,
   );
   printRatio('cold first contentful paint', figures.app.fcp, figures.limit.fcp, 1.15);
   printRatio('cold largest contentful paint', figures.app.cold, figures.limit.cold, 1.15);
@@ -357,6 +376,7 @@ try {
       `(goal 0: ${Math.max(...shifts) === 0 ? 'met' : 'not met'}); limit page: ` +
       `${Math.max(...figures.limit.shift).toFixed(4)}`,
   );
+  for (const line of figures.app.shifted) console.log(`  shifted: ${line}`);
   const longest = Math.max(...figures.app.tasks);
   console.log(
     `longest main-thread task per start (app): ${figures.app.tasks.map((t) => t.toFixed(0)).join(', ')} ms ` +
