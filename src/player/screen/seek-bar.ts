@@ -2,8 +2,8 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { typeScaleStyles } from '../../ui/theme';
 import { timeLabel } from '../time-format';
 
-/** About one frame, so a frame asked for just before a change draws it. */
-const frameMs = 16;
+/** A little past the next second, so the frame asked for then surely shows it. */
+const pastSecondMs = 2;
 
 /**
  * The seek bar: a slider from 0 to the duration (whole milliseconds) with the elapsed and
@@ -47,6 +47,8 @@ export class SeekBar extends LitElement {
         display: block;
         position: relative;
         height: 48px;
+        /* The labels and the thumb change each second: only the bar is laid out and painted. */
+        contain: layout paint;
       }
       input {
         --fill: 0%;
@@ -244,7 +246,8 @@ export class SeekBar extends LitElement {
     }
     if (this.#frame !== undefined || this.#wait !== undefined) return;
     const position = this.#shownPosition(performance.now());
-    const due = Math.max(0, (1000 - (position % 1000)) / this.rate - frameMs);
+    // One frame a second, when the elapsed time moves on: both labels and the thumb change in it.
+    const due = Math.max(0, (1000 - (position % 1000)) / this.rate + pastSecondMs);
     this.#wait = setTimeout(() => {
       this.#wait = undefined;
       this.#frame = requestAnimationFrame((time) => {
