@@ -2,6 +2,7 @@
 // buttons. The app registers one audio handler at a time; the service shows what the handler
 // publishes and sends the user's commands to it.
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Events } from './events';
 
 /** The service's record of one playable item. Durations are in milliseconds. */
 export interface MediaItem {
@@ -199,7 +200,7 @@ export interface MediaSessionService {
    */
   init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
   /** Playback position of the newest handler (ms), kept moving while it plays. */
-  readonly position$: Observable<number>;
+  readonly position$: Events<number>;
 }
 
 /** The position a playback state stands for at `now`, moving while it plays. */

@@ -3,12 +3,13 @@ import {
   combineLatest,
   distinctUntilChanged,
   map,
+  Observable,
   Subscription,
-  type Observable,
   type Unsubscribable,
 } from 'rxjs';
 import type { Track } from '../definition/model';
 import type { AudioPlayerFactory } from '../platform/audio-player';
+import type { Events } from '../platform/events';
 import { debugLog } from '../platform/log';
 import type { MediaItem, MediaSessionService } from '../platform/media-session';
 import type { RouteTracker } from '../shell/route-tracker';
@@ -30,6 +31,11 @@ import {
   TrackListTimeoutError,
   type TrackSource,
 } from './track-source';
+
+/** A small event source (the route tracker's, the lazy media session's) as an RxJS stream. */
+function fromEvents<T>(events: Events<T>): Observable<T> {
+  return new Observable<T>((subscriber) => events.subscribe(subscriber));
+}
 
 export interface TrackList {
   readonly tracks: readonly Track[];
@@ -432,7 +438,7 @@ export class PlayerController {
       'combined',
       combineLatest([
         handler.mediaItem,
-        this.#deps.mediaSession.position$,
+        fromEvents(this.#deps.mediaSession.position$),
         handler.queue,
         handler.playbackState,
       ]).subscribe(([item, position, queue, playbackState]) => {

@@ -1,7 +1,7 @@
-import { Subject, type Observable } from 'rxjs';
 import type { ReportingConfig } from '../definition/model';
 import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle';
 import { systemClock, type Clock } from '../platform/clock';
+import { Emitter, type Events } from '../platform/events';
 import type { HttpClient } from '../platform/http-client';
 import { platformLog } from '../platform/log';
 import { decodeReply } from './reply-decoding';
@@ -55,9 +55,9 @@ export class UsageReporter {
   readonly eventPath = '/v3/event/';
   /** The interstitial switch of the server's last reply. */
   serverEnabled = true;
-  readonly #splashDelays = new Subject<number>();
+  readonly #splashDelays = new Emitter<number>();
   /** Random splash delays drawn from the ranges of ping replies; no screen follows them. */
-  readonly splashDelays: Observable<number> = this.#splashDelays.asObservable();
+  readonly splashDelays: Events<number> = this.#splashDelays;
 
   readonly #http: HttpClient;
   readonly #lifecycle: AppLifecycle;

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
-import type { Observable, Subscription } from 'rxjs';
+import type { Events, Watch } from '../platform/events';
 import type { AppUpdates } from '../platform/app-updates';
 import '../ui/snack-bar';
 import type { SnackBarHost } from '../ui/snack-bar';
@@ -70,8 +70,8 @@ export class AppUpdateBar extends LitElement {
   `;
 
   readonly #updates: AppUpdates;
-  readonly #dashboardShown: Observable<boolean> | undefined;
-  #dashboardWatch: Subscription | undefined;
+  readonly #dashboardShown: Events<boolean> | undefined;
+  #dashboardWatch: Watch | undefined;
   #updateReady = false;
 
   /**
@@ -79,7 +79,7 @@ export class AppUpdateBar extends LitElement {
    * `dashboardShown` tells when the dashboard is the screen on top, where the offline progress
    * shows.
    */
-  constructor(updates: AppUpdates, themeStyle = '', dashboardShown?: Observable<boolean>) {
+  constructor(updates: AppUpdates, themeStyle = '', dashboardShown?: Events<boolean>) {
     super();
     this.#updates = updates;
     this.#dashboardShown = dashboardShown;

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { ValueSource, type Events } from '../platform/events';
 import type { NavigatorObserver } from '../ui/route-types';
 
 export interface RouteState {
@@ -10,14 +10,14 @@ export interface RouteState {
 
 /** Which route is on top and which player screen owns playback; publishes changes only. */
 export class RouteTracker {
-  readonly #state = new BehaviorSubject<RouteState>({ currentRoute: '/', playerRoute: undefined });
+  readonly #state = new ValueSource<RouteState>({ currentRoute: '/', playerRoute: undefined });
 
   get state(): RouteState {
     return this.#state.value;
   }
 
-  get state$(): Observable<RouteState> {
-    return this.#state.asObservable();
+  get state$(): Events<RouteState> {
+    return this.#state;
   }
 
   setPlayerRoute(route: string | undefined): void {

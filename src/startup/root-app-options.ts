@@ -1,10 +1,10 @@
-import { distinctUntilChanged, Observable } from 'rxjs';
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
 import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
 import { preloadDrawer } from '../shell/drawer-opener';
 import { preloadPopupMenu } from '../ui/popup-menu-opener';
+import { ValueSource } from '../platform/events';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
 import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
 import { RouteTracker } from '../shell/route-tracker';
@@ -76,16 +76,15 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
       return appWindow.nextTask().then(() => import('../shell/app-update-bar'));
     })
     .then(({ AppUpdateBar }) => {
+      const onDashboard = () => root.navigator.top.name === definition.dashboardRoute;
+      const dashboardShown = new ValueSource(onDashboard());
+      root.navigator.onChange(() => {
+        if (onDashboard() !== dashboardShown.value) dashboardShown.next(onDashboard());
+      });
       const updates = new AppUpdateBar(
         platform.appUpdates,
         themeStyleText(definition.theme),
-        new Observable<boolean>((subscriber) => {
-          const shown = () => {
-            subscriber.next(root.navigator.top.name === definition.dashboardRoute);
-          };
-          shown();
-          return root.navigator.onChange(shown);
-        }).pipe(distinctUntilChanged()),
+        dashboardShown,
       );
       show(updates);
       updates.start(onError);

@@ -1,5 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Observable, Subscription } from 'rxjs';
+import type { Events, Watch } from '../platform/events';
 
 /**
  * Follows a stream for a Lit element: subscribes while the element is connected, keeps the
@@ -8,16 +8,16 @@ import type { Observable, Subscription } from 'rxjs';
  */
 export class StreamController<S, T = S> implements ReactiveController {
   readonly #host: ReactiveControllerHost;
-  readonly #stream: Observable<S>;
+  readonly #stream: Events<S>;
   readonly #select: (state: S) => T;
   readonly #equals: (a: T, b: T) => boolean;
-  #subscription: Subscription | undefined;
+  #subscription: Watch | undefined;
   #value: T | undefined;
   #hasValue = false;
 
   constructor(
     host: ReactiveControllerHost,
-    stream: Observable<S>,
+    stream: Events<S>,
     select: (state: S) => T = (state) => state as unknown as T,
     equals: (a: T, b: T) => boolean = Object.is,
   ) {

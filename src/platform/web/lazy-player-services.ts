@@ -1,5 +1,5 @@
-import { Observable, type Unsubscribable } from 'rxjs';
 import type { AudioPlayer, AudioPlayerFactory } from '../audio-player';
+import { observerOf, type Events, type Watch } from '../events';
 import type { ExternalDirectoryType, FileStore } from '../file-store';
 import type { AudioHandler, AudioServiceConfig, MediaSessionService } from '../media-session';
 import type { TagReader } from '../tag-reader';
@@ -38,23 +38,32 @@ export class LazyAudioPlayerFactory implements AudioPlayerFactory {
 /** The media session, reached once its code has come; a registration waits for it. */
 export class LazyMediaSessionService implements MediaSessionService {
   readonly #code: LazyCode<PlayerServicesCode>;
-  readonly position$: Observable<number>;
+  /** The service's position once its code has come; a failed fetch is the stream's error. */
+  readonly position$: Events<number>;
 
   constructor(code: LazyCode<PlayerServicesCode>) {
     this.#code = code;
-    // Without RxJS's `from` and `switchMap`, whose machinery the first script would carry.
-    this.position$ = new Observable<number>((subscriber) => {
-      let position: Unsubscribable | undefined;
-      code.get().then(
-        ({ mediaSession }) => {
-          if (!subscriber.closed) position = mediaSession.position$.subscribe(subscriber);
-        },
-        (error: unknown) => {
-          subscriber.error(error);
-        },
-      );
-      return () => position?.unsubscribe();
-    });
+    this.position$ = {
+      subscribe: (next) => {
+        const observer = observerOf(next);
+        let closed = false;
+        let position: Watch | undefined;
+        code.get().then(
+          ({ mediaSession }) => {
+            if (!closed) position = mediaSession.position$.subscribe(observer);
+          },
+          (error: unknown) => {
+            if (!closed) observer.error(error);
+          },
+        );
+        return {
+          unsubscribe: () => {
+            closed = true;
+            position?.unsubscribe();
+          },
+        };
+      },
+    };
   }
 
   async init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
