@@ -23,7 +23,7 @@ import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './fram
 import { nextTask } from '../platform/next-task';
 import { firstScreenItems, placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
-import { deferHydration, replayEarlyTap } from './take-over';
+import { deferHydration, findScrollers, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
@@ -442,6 +442,7 @@ export class Dashboard extends LitElement {
     const drawn = document.querySelector(`sv-dashboard[${deferHydration}]`);
     if (!(drawn instanceof Dashboard) || drawn.screen) return undefined;
     drawn.screen = screen;
+    findScrollers(drawn);
     return drawn;
   }
 

@@ -48,18 +48,40 @@ export function replayEarlyTap(root: ParentNode): void {
   });
 }
 
+/** The scrollers of drawn elements, found while the page's layout was clean. */
+const scrollersOf = new WeakMap<HTMLElement, readonly Element[]>();
+
+/**
+ * Finds the scrollers of `view`, an element drawn into the page at build time, so that moving
+ * it (which resets them) keeps where the user has scrolled them: see moveKeepingScroll. Call
+ * while the page's layout is clean (nothing changed since the last frame).
+ */
+export function findScrollers(view: HTMLElement): void {
+  const elements = [...(view.shadowRoot?.querySelectorAll('*') ?? [])];
+  scrollersOf.set(
+    view,
+    elements.filter(
+      (element) =>
+        element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+    ),
+  );
+}
+
 /**
  * Moves an element drawn into the page at build time into `container`, keeping where the user
- * has scrolled it to before the app's code ran: a move resets its scrollers, and a frame drawn
- * in between would show the top, so the offsets are put back at once.
+ * has scrolled it to before the app's code ran or since: a move resets its scrollers, and a
+ * frame drawn in between would show the top, so the offsets are put back at once.
  */
 export function moveKeepingScroll(view: HTMLElement, container: HTMLElement): void {
-  const scrolled = [...(view.shadowRoot?.querySelectorAll<HTMLElement>('*') ?? [])]
-    .filter((element) => element.scrollTop > 0 || element.scrollLeft > 0)
-    .map((element) => ({ element, top: element.scrollTop, left: element.scrollLeft }));
+  const offsets = (scrollersOf.get(view) ?? []).map((element) => ({
+    element,
+    top: element.scrollTop,
+    left: element.scrollLeft,
+  }));
+  scrollersOf.delete(view);
   container.append(view);
-  for (const { element, top, left } of scrolled) {
-    element.scrollTop = top;
-    element.scrollLeft = left;
+  for (const { element, top, left } of offsets) {
+    if (top > 0) element.scrollTop = top;
+    if (left > 0) element.scrollLeft = left;
   }
 }
