@@ -80,7 +80,10 @@ type Slot = 'combined' | 'playing' | 'duration' | 'errors';
 
 const noop = (): void => undefined;
 
-/** The longest the artwork waits for a new playlist's first file to load. */
+/**
+ * The longest a new playlist waits for its first file before it is registered with the media
+ * session and its artwork is read.
+ */
 export const soundingWaitMs = 3000;
 
 /**
