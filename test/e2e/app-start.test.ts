@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
+import { startApp } from './shell-helpers';
 
 const dashboardRoute = '/dashboard_1631193844_84870e11bc';
 const playerRoute = '/audioplayer_1631196231_269f5612a7';
@@ -17,12 +18,9 @@ function topRoute(page: Page): Promise<string | undefined> {
 }
 
 test.beforeEach(async ({ page }) => {
-  // Skip the launch notice: these tests are about start-up and navigation.
-  await page.addInitScript(() => {
-    localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
-  });
-  await page.goto('/');
-  await expect(dashboardCard(page)).toBeVisible();
+  // Skip the launch notice: these tests are about start-up and navigation. The dashboard is
+  // drawn from the page's HTML before any script runs; startApp also waits for the app itself.
+  await startApp(page, { accepted: true });
 });
 
 /** A card of the dashboard, visible only while the dashboard is the page on top. */
