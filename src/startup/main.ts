@@ -34,6 +34,9 @@ export function releaseName(definition: SivranoDefinition): string {
 
 /** The entry point: returns once the guarded context runs; the rest happens asynchronously. */
 export function main(platform: Platform, options: StartOptions): void {
+  // The reporter's code comes alongside the first script's start-up, not inside it.
+  const usageReporting = import('../reporting/usage-reporter');
+  usageReporting.catch(() => undefined); // heard by `startServices`
   const ads = new AdsInitializer(platform.mobileAds);
   const definition = buildAppDefinition(ads);
   setDebugLogSink(() => undefined);
@@ -67,6 +70,7 @@ export function main(platform: Platform, options: StartOptions): void {
             http: platform.http,
             lifecycle: platform.lifecycle,
             hub,
+            usageReporting,
             onError,
           }),
         )

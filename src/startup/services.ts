@@ -2,7 +2,7 @@ import type { AdConsent } from '../ads/ad-consent';
 import type { BannerManager } from '../ads/banner-manager';
 import type { InterstitialManager } from '../ads/interstitial-manager';
 import type { NativeAdManager } from '../ads/native-ad-manager';
-import type { UsageReporter } from '../reporting/usage-reporter';
+import type { ArrivingReporter } from './start-services';
 
 /**
  * The process-wide services, as `startServices` built them, once per start. Nothing is added or
@@ -13,7 +13,7 @@ import type { UsageReporter } from '../reporting/usage-reporter';
  */
 export interface AppServices {
   readonly interstitialManager: InterstitialManager;
-  readonly usageReporter: UsageReporter;
+  readonly usageReporter: ArrivingReporter;
   readonly adConsent: AdConsent | undefined;
   readonly nativeAdManager: NativeAdManager | undefined;
   readonly bannerManager: BannerManager | undefined;

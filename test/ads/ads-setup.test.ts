@@ -4,6 +4,7 @@ import { AdsInitializer } from '../../src/ads/ads-init';
 import { eligibleUnits } from '../../src/ads/eligibility';
 import { buildAppDefinition } from '../../src/definition/app-definition';
 import { setPlatformLogSink } from '../../src/platform/log';
+import { UsageReporter } from '../../src/reporting/usage-reporter';
 import { NavigationHub } from '../../src/shell/navigation-hub';
 import { startServices } from '../../src/startup/start-services';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
@@ -82,7 +83,12 @@ describe('the ads set-up', () => {
    * Starts the set-up. `android`: the API level the device reports (or its promise), none when
    * it is not Android; `pingReply`: the body of every ping reply, '{}' unless given.
    */
-  function begin(options: { android?: number | Promise<number>; pingReply?: Promise<string> }) {
+  function begin(options: {
+    android?: number | Promise<number>;
+    pingReply?: Promise<string>;
+    usageReporting?: Promise<{ UsageReporter: typeof UsageReporter }>;
+    onError?: (error: unknown) => void;
+  }) {
     const mobileAds = new FakeMobileAds();
     const ads = new AdsInitializer(mobileAds);
     const definition = buildAppDefinition(ads);
@@ -90,15 +96,19 @@ describe('the ads set-up', () => {
     const sdkReads: string[] = [];
     const platform = fakePlatform();
     const reply = options.pingReply ?? Promise.resolve('{}');
+    const requests: string[] = [];
     const started = startServices(definition, {
       http: {
         ...platform.http,
-        getBytes: async () => ({
-          status: 200,
-          reasonPhrase: 'OK',
-          headers: new Map(),
-          body: new TextEncoder().encode(await reply),
-        }),
+        getBytes: async (url: string) => {
+          requests.push(url);
+          return {
+            status: 200,
+            reasonPhrase: 'OK',
+            headers: new Map(),
+            body: new TextEncoder().encode(await reply),
+          };
+        },
       },
       lifecycle: platform.lifecycle,
       deviceInfo: {
@@ -112,11 +122,14 @@ describe('the ads set-up', () => {
       nativeAdViews: new FakeNativeAdViewService(),
       ads,
       hub,
-      onError: (error) => {
-        throw error;
-      },
+      usageReporting: options.usageReporting ?? Promise.resolve({ UsageReporter }),
+      onError:
+        options.onError ??
+        ((error) => {
+          throw error;
+        }),
     });
-    return { definition, started, hub, sdkReads, mobileAds };
+    return { definition, started, hub, sdkReads, mobileAds, requests };
   }
 
   async function setUp(android?: number) {
@@ -182,6 +195,32 @@ describe('the ads set-up', () => {
     mobileAds.callbacks.get(ad)!.onAdImpression(ad);
     expect(reported).toHaveBeenCalledTimes(1);
     expect(hub.listeners[0]).toBe(services.interstitialManager);
+  });
+
+  it("runs the interstitials without reporting when the reporter's code does not come", async () => {
+    const errors: unknown[] = [];
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const { started, definition, mobileAds, requests } = begin({
+      pingReply: Promise.resolve('{"interstitialDelay":30000,"isEnabled":false}'),
+      usageReporting: Promise.reject(failure),
+      onError: (error) => errors.push(error),
+    });
+    const services = await started;
+    mobileAds.finishStart();
+    await settle();
+    expect(errors).toEqual([failure]);
+    expect(services.interstitialManager.delay).toBe(definition.interstitialDelay);
+    const screen = definition.screenEntries
+      .map((entry) => entry.screen)
+      .find((candidate) => candidate.interstitialEnabled);
+    if (!screen) throw new Error('no screen with interstitials');
+    const open = () => services.interstitialManager.beforeOpen(screen, () => undefined);
+    open();
+    const ad = mobileAds.answerLoad(mobileAds.loads[0]!.adUnitId)!;
+    expect(open()).toBe(true);
+    mobileAds.callbacks.get(ad)!.onAdImpression(ad);
+    await services.usageReporter.reportImpression();
+    expect(requests).toEqual([]);
   });
 
   it('on SDK level 19 stops after the usage reporter: no consent, no managers', async () => {
