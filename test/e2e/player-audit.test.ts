@@ -128,7 +128,11 @@ async function coverOf(index: number): Promise<string> {
 
 /** Drags the seek bar's thumb to `fraction` of the track, as a finger does. */
 async function seekTo(page: Page, screen: Locator, fraction: number): Promise<void> {
-  const box = await parts(screen).slider.boundingBox();
+  const { slider } = parts(screen);
+  // Until the track's length is known the bar reaches 0 s only, and a drag along it seeks
+  // nowhere: a track just switched to can still be asking for its first bytes.
+  await expect(slider).not.toHaveAttribute('max', '0');
+  const box = await slider.boundingBox();
   if (!box) throw new Error('no seek bar');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.5, y);
