@@ -250,9 +250,11 @@ export class SeekBar extends LitElement {
     const due = Math.max(0, (1000 - (position % 1000)) / this.rate + pastSecondMs);
     this.#wait = setTimeout(() => {
       this.#wait = undefined;
-      this.#frame = requestAnimationFrame((time) => {
+      this.#frame = requestAnimationFrame(() => {
         this.#frame = undefined;
-        this.#draw(time);
+        // Drawn for the time now, not the frame's own time stamp: that can lie before the
+        // second the timer waited for, and the label would then stand a second behind.
+        this.#draw();
         this.#schedule();
       });
     }, due);

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/player/screen/seek-bar';
 import type { SeekBar } from '../../../src/player/screen/seek-bar';
 
 afterEach(() => {
   document.body.replaceChildren();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 async function seekBar(position: number, duration: number, enabled = true) {
@@ -75,5 +77,29 @@ describe('seek bar', () => {
     await drag(0);
     await release(0);
     expect(seeks).toEqual([]);
+  });
+
+  it('moves the elapsed label on with each second while playing, whatever time its frame says', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // Always on screen; a frame whose time stamp was taken a little before it runs, as a
+    // browser's frame begun before the timer that asked for it.
+    vi.stubGlobal('IntersectionObserver', undefined);
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      setTimeout(() => {
+        callback(performance.now() - 8);
+      }, 4),
+    );
+    const { bar, labels } = await seekBar(0, 20_000);
+    bar.rate = 1;
+    await bar.updateComplete;
+    expect(labels()).toEqual(['00:00', '00:20']);
+    for (const [at, elapsed, remaining] of [
+      [1100, '00:01', '00:18'],
+      [2100, '00:02', '00:17'],
+      [5100, '00:05', '00:14'],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(at - performance.now());
+      expect(labels(), `at ${at} ms`).toEqual([elapsed, remaining]);
+    }
   });
 });
