@@ -63,6 +63,10 @@ test('a scroll asks for the pictures further down at once', async ({ page }) => 
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect.poll(() => fetched(asked, firstScreenCard)).toBe(true);
   expect(fetched(asked, belowCard)).toBe(false);
+  // On the running app: a wheel turned while the drawn dashboard is moved onto the app's stack
+  // can be cut short there, and a shorter scroll does not reach the lower pictures.
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  expect(fetched(asked, belowCard)).toBe(false);
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 400);
   await expect.poll(() => fetched(asked, belowCard)).toBe(true);
