@@ -1,27 +1,14 @@
 import type { DrawerDefinition } from '../definition/model';
+import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
 import type { DrawerOverlay } from './drawer-overlay';
 import type { ShellTheme } from '../ui/theme';
 
-type DrawerCode = typeof import('./drawer-overlay');
-
-let drawerCode: Promise<DrawerCode> | undefined;
-let loaded: DrawerCode | undefined;
-
-function drawerCodeArrives(): Promise<DrawerCode> {
-  drawerCode ??= import('./drawer-overlay').then(
-    (code) => (loaded = code),
-    (error: unknown) => {
-      drawerCode = undefined;
-      throw error;
-    },
-  );
-  return drawerCode;
-}
+const drawerCode = new LazyCode(() => import('./drawer-overlay'));
 
 /** Fetches the drawer's code ahead of its first opening, e.g. while the dashboard is idle. */
 export function preloadDrawer(): Promise<unknown> {
-  return drawerCodeArrives();
+  return drawerCode.get();
 }
 
 /**
@@ -36,8 +23,9 @@ export function openDrawer(
   theme: ShellTheme,
   late?: (overlay: DrawerOverlay) => void,
 ): DrawerOverlay | undefined {
+  const loaded = drawerCode.value;
   if (loaded) return loaded.openDrawer(context, drawer, theme);
-  drawerCodeArrives().then(
+  drawerCode.get().then(
     (code) => {
       if (!context.isConnected) return;
       // Opened whether or not someone waits for the overlay (a tap on the menu does not).

@@ -1,26 +1,13 @@
+import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
 import type { OverlayNavigator } from './overlay-controller';
 import type { PopupMenuItem } from './popup-menu';
 
-type MenuCode = typeof import('./popup-menu');
-
-let menuCode: Promise<MenuCode> | undefined;
-let loaded: MenuCode | undefined;
-
-function menuCodeArrives(): Promise<MenuCode> {
-  menuCode ??= import('./popup-menu').then(
-    (code) => (loaded = code),
-    (error: unknown) => {
-      menuCode = undefined;
-      throw error;
-    },
-  );
-  return menuCode;
-}
+const menuCode = new LazyCode(() => import('./popup-menu'));
 
 /** Fetches the menus' code ahead of the first menu, e.g. while the page is idle. */
 export function preloadPopupMenu(): Promise<unknown> {
-  return menuCodeArrives();
+  return menuCode.get();
 }
 
 /**
@@ -34,11 +21,12 @@ export function openPopupMenu(
   context: HTMLElement,
   options: { readonly leadingIcons?: boolean } = {},
 ): void {
+  const loaded = menuCode.value;
   if (loaded) {
     loaded.openPopupMenu(navigator, button, items, context, options);
     return;
   }
-  menuCodeArrives().then(
+  menuCode.get().then(
     (code) => {
       if (button.isConnected) code.openPopupMenu(navigator, button, items, context, options);
     },

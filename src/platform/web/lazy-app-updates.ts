@@ -1,5 +1,5 @@
 import type { AppUpdateListener, AppUpdates } from '../app-updates';
-import type { LazyCode } from './lazy-code';
+import type { LazyCode } from '../lazy-code';
 
 /**
  * The app's updates, whose code comes with the update notices after the first screen. Code that

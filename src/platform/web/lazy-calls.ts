@@ -1,4 +1,4 @@
-import type { LazyCode } from './lazy-code';
+import type { LazyCode } from '../lazy-code';
 
 interface PendingCall<T> {
   readonly run: (code: T) => void;

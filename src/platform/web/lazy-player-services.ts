@@ -3,7 +3,7 @@ import { observerOf, type Events, type Watch } from '../events';
 import type { ExternalDirectoryType, FileStore } from '../file-store';
 import type { AudioHandler, AudioServiceConfig, MediaSessionService } from '../media-session';
 import type { TagReader } from '../tag-reader';
-import type { LazyCode } from './lazy-code';
+import type { LazyCode } from '../lazy-code';
 import type { WebPlatformChannel } from './platform-channel';
 
 /** The playback engine's services and the player's files, as their code brings them. */

@@ -1,6 +1,6 @@
 import { debugLog } from '../log';
 import type { WebView, WebViewFactory, WebViewOptionValue, WebViewSpec } from '../web-view';
-import type { LazyCode } from './lazy-code';
+import type { LazyCode } from '../lazy-code';
 
 /** What a web view shows when its code did not arrive. */
 export const webViewLoadFailure = 'The page could not be loaded. Is the device online?';

@@ -15,7 +15,7 @@ import { ringtoneMethods } from './ringtone-methods';
 import { WebUrlLauncher } from './url-launcher';
 import { LazyAppUpdates } from './lazy-app-updates';
 import { LazyCalls } from './lazy-calls';
-import { LazyCode } from './lazy-code';
+import { LazyCode } from '../lazy-code';
 import { lazyAdServices, type AdServicesCode } from './lazy-ads';
 import {
   LazyAudioPlayerFactory,

@@ -9,7 +9,7 @@ import type { NativeAdLoadState } from '../../../src/platform/native-ad-view';
 import type { ColorScheme } from '../../../src/definition/model';
 import { lazyAdServices, type AdServicesCode } from '../../../src/platform/web/lazy-ads';
 import { LazyCalls } from '../../../src/platform/web/lazy-calls';
-import { LazyCode } from '../../../src/platform/web/lazy-code';
+import { LazyCode } from '../../../src/platform/lazy-code';
 import { TestAdNetwork, type Delay } from '../../../src/platform/web/test-ad-network';
 import { parseTestAdSettings } from '../../../src/platform/web/test-ad-settings';
 import { TestNativeAdViewService } from '../../../src/platform/web/test-native-ads';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { MediaSessionService } from '../../../src/platform/media-session';
-import { LazyCode } from '../../../src/platform/web/lazy-code';
+import { LazyCode } from '../../../src/platform/lazy-code';
 import {
   LazyMediaSessionService,
   type PlayerServicesCode,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { WebViewFactory, WebViewSpec } from '../../../src/platform/web-view';
-import { LazyCode } from '../../../src/platform/web/lazy-code';
+import { LazyCode } from '../../../src/platform/lazy-code';
 import { LazyWebViewFactory, webViewLoadFailure } from '../../../src/platform/web/lazy-web-views';
 import { FakeWebViewFactory } from '../../fakes/fake-web-view';
 import { settle } from '../../player/playback-fixtures';
