@@ -42,6 +42,19 @@ async function appStarted(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
+/**
+ * Waits until the update notices have come: their code is fetched after the first screen, and
+ * a version deployed before that would take it off the server.
+ */
+async function updateNoticesCame(page: Page): Promise<void> {
+  await expect(page.locator('sv-app-update-bar')).toBeAttached();
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/assets\/app-updates-[^/]*\.js$/.test(entry.name)),
+  );
+}
+
 /** Waits until the service worker has precached the app and controls the page. */
 async function installed(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -319,6 +332,7 @@ test.describe('a new version deployed under a running app', () => {
     await page.route(playerCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await appStarted(page);
+    await updateNoticesCame(page);
     server.setRoot(builds.new.dir);
     await page.unroute(playerCode);
     await openPlayer(page, murai);

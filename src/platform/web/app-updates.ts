@@ -1,5 +1,6 @@
 import type { AppUpdateListener, AppUpdates } from '../app-updates';
 import { platformLog } from '../log';
+import { CodeLoadFailures } from './code-load-failures';
 
 /** What a browser throws when its settings refuse a service worker to this site. */
 const refusals = ['SecurityError', 'NotSupportedError'];
@@ -58,30 +59,37 @@ export class WebAppUpdates implements AppUpdates {
   readonly #scope: string;
   readonly #serviceWorker: boolean;
   readonly #startScopeClient: ScopeClientFactory;
+  readonly #codeLoadFailures: CodeLoadFailures;
   #registration: ServiceWorkerRegistration | undefined;
   /** The songs were seen being stored in this run. */
   #filling = false;
 
   /**
    * `serviceWorker` false registers none: the development server has no service worker to
-   * serve, its modules change with every save. `startScopeClient` is replaced in tests.
+   * serve, its modules change with every save. `codeLoadFailures` is what the first script
+   * heard before this code came. `startScopeClient` is replaced in tests.
    */
   constructor(
     base: string = import.meta.env.BASE_URL,
     {
       serviceWorker = true,
+      codeLoadFailures = new CodeLoadFailures(),
       startScopeClient = startTakeOverWorker,
-    }: { serviceWorker?: boolean; startScopeClient?: ScopeClientFactory } = {},
+    }: {
+      serviceWorker?: boolean;
+      codeLoadFailures?: CodeLoadFailures;
+      startScopeClient?: ScopeClientFactory;
+    } = {},
   ) {
     this.#scriptUrl = `${base}sw.js`;
     this.#scope = base;
     this.#serviceWorker = serviceWorker;
+    this.#codeLoadFailures = codeLoadFailures;
     this.#startScopeClient = startScopeClient;
   }
 
   start(listener: AppUpdateListener, onError: (error: unknown) => void): void {
-    window.addEventListener('vite:preloadError', (event) => {
-      const error = (event as Event & { payload?: unknown }).payload;
+    this.#codeLoadFailures.follow((error) => {
       if (!isBackgroundLoad(error)) listener.codeLoadFailed(error);
     });
     if (!this.#serviceWorker || !('serviceWorker' in navigator)) return;

@@ -14,6 +14,7 @@ import { webPreferences } from './preferences';
 import { ringtoneMethods } from './ringtone-methods';
 import { WebUrlLauncher } from './url-launcher';
 import { LazyAppUpdates } from './lazy-app-updates';
+import { CodeLoadFailures } from './code-load-failures';
 import { LazyCalls } from './lazy-calls';
 import { LazyCode } from '../lazy-code';
 import { lazyAdServices, type AdServicesCode } from './lazy-ads';
@@ -33,6 +34,8 @@ export function createWebPlatform(): Platform {
   channel.handle('flurry', 'userId', () => Promise.resolve(null));
   // Faults met while the services are built reach the crash reporter once the guard runs.
   const errorGuard = new WindowErrorGuard();
+  // Code that fails to load before the update notices have come is told to them when they do.
+  const codeLoadFailures = new CodeLoadFailures();
   // Refused site storage is one fault, however many services meet it.
   const onStorageRefused = firstOnly((error) => {
     errorGuard.fault(error);
@@ -107,7 +110,10 @@ export function createWebPlatform(): Platform {
       new LazyCode(() =>
         import('./app-updates').then(
           ({ WebAppUpdates }) =>
-            new WebAppUpdates(import.meta.env.BASE_URL, { serviceWorker: !import.meta.env.DEV }),
+            new WebAppUpdates(import.meta.env.BASE_URL, {
+              serviceWorker: !import.meta.env.DEV,
+              codeLoadFailures,
+            }),
         ),
       ),
     ),

@@ -222,6 +222,24 @@ describe('the app updates of the web build', () => {
     expect(heard).toEqual(['code failed']);
   });
 
+  it('tells of code that failed before it started, leaving out the background code', async () => {
+    const failed = (chunk: string) => {
+      const event = new Event('vite:preloadError');
+      Object.assign(event, { payload: new TypeError(`Failed to fetch ${chunk}`) });
+      window.dispatchEvent(event);
+    };
+    const heard: string[] = [];
+    // Its code comes after the first screen; a card may have been tapped before.
+    const updates = new WebAppUpdates('/app/');
+    failed('/assets/sentry-client-1.js');
+    failed('/assets/player-body-1.js');
+    updates.start(listening(heard), () => undefined);
+    await settled();
+    expect(heard).toEqual(['code failed']);
+    failed('/assets/drawer-1.js');
+    expect(heard).toEqual(['code failed', 'code failed']);
+  });
+
   it.each([
     ['SecurityError', 'logged'],
     ['NotSupportedError', 'logged'],
