@@ -471,6 +471,15 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
     await seekTo(page, screen, 0.8);
     await expect.poll(() => elapsedSeconds(p.elapsed), { timeout: 20_000 }).toBeGreaterThan(17);
     await expect(p.heading).toHaveText(titles[1] ?? '');
+    // The sound is there too, not only the label: the element plays that track from the seek
+    // point on (a file fetched afresh from its start would sound from 0 s).
+    const sound = await page.evaluate(() => {
+      const audio = window.playedAudio.at(-1);
+      return { file: audio?.currentSrc ?? '', at: audio?.currentTime ?? 0, paused: audio?.paused };
+    });
+    expect(sound.file).toContain(files[1]);
+    expect(sound.at).toBeGreaterThan(17);
+    expect(sound.paused).toBe(false);
     await expect(p.snackBar).toHaveCount(0);
     expect(server.requests.filter((request) => request.path === served(1)).length).toBeGreaterThan(
       1,
