@@ -28,9 +28,18 @@ export class BroadcastAudioFocus implements AudioFocus {
     });
   }
 
+  /**
+   * The message goes in a task of its own: a claim comes with a tap on Play, whose task should
+   * end as soon as the media element has been told to play (posting takes a few milliseconds
+   * on a slow phone).
+   */
   claim(): void {
+    const channel = this.#channel;
+    if (channel === undefined) return;
     const message: FocusMessage = { type: 'claim' };
-    this.#channel?.postMessage(message);
+    setTimeout(() => {
+      channel.postMessage(message);
+    }, 0);
   }
 
   onLost(listener: () => void): () => void {

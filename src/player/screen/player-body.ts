@@ -39,6 +39,12 @@ import { playerGlyphs, type RepeatChoice } from './transport-controls';
 
 const sameView = <T>(a: T, b: T): boolean => viewsEqual({ value: a }, { value: b });
 
+/**
+ * The longest the body keeps drawing the parts a tap on Play leaves for later (see
+ * `PlayerBody.#holdRest`) while the first file loads.
+ */
+const heldRestMs = 1000;
+
 /** The parts of the state the body draws, each redrawing the body only when it changes. */
 function followViews(host: PlayerBody, controller: PlayerController) {
   const follow = <T>(pick: (state: PlayerState) => T) =>
@@ -57,6 +63,21 @@ function followViews(host: PlayerBody, controller: PlayerController) {
   };
 }
 
+type Views = ReturnType<typeof followViews>;
+
+/** What the body draws of the parts besides the play button and the title. */
+function restOf(views: Views | undefined) {
+  return {
+    artwork: views?.artwork.value,
+    trackList: views?.trackList.value,
+    seek: views?.seek.value,
+    canGoBack: views?.canGoBack.value,
+    canGoOn: views?.canGoOn.value,
+    bottom: views?.bottom.value,
+    repeat: views?.repeat.value,
+  };
+}
+
 /**
  * The audio-player screen's body: loading, an error card with "Try again", or the player
  * with its artwork, track list, title, seek bar, transport row, speed control and sleep
@@ -72,7 +93,10 @@ export class PlayerBody extends LitElement {
   /** The screen this body draws; set before it is shown. */
   screen: AudioPlayerDefinition | undefined;
   #session: PlayerSession | undefined;
-  #views: ReturnType<typeof followViews> | undefined;
+  #views: Views | undefined;
+  /** The rest of the player as drawn before a tap on Play, while its first file loads. */
+  #heldRest: ReturnType<typeof restOf> | undefined;
+  #heldRestTimer: ReturnType<typeof setTimeout> | undefined;
   #stopWatchingPage: (() => void) | undefined;
 
   constructor() {
@@ -163,6 +187,33 @@ export class PlayerBody extends LitElement {
     await super.scheduleUpdate();
   }
 
+  /**
+   * Until the song sounds (or `heldRestMs` passed), the redraw after the tap changes only the
+   * play button and the title: the artwork, the track list's marks, the seek bar and the
+   * buttons that follow the player draw once the media element has had its turn.
+   */
+  protected override willUpdate(): void {
+    if (this.#heldRest !== undefined && !(this.#views?.play.value?.spinning ?? false)) {
+      this.#releaseRest();
+    }
+  }
+
+  #holdRest(): void {
+    if (this.#views?.play.value?.showsPause ?? true) return;
+    this.#heldRest = restOf(this.#views);
+    clearTimeout(this.#heldRestTimer);
+    this.#heldRestTimer = setTimeout(() => {
+      this.#releaseRest();
+      this.requestUpdate();
+    }, heldRestMs);
+  }
+
+  #releaseRest(): void {
+    clearTimeout(this.#heldRestTimer);
+    this.#heldRestTimer = undefined;
+    this.#heldRest = undefined;
+  }
+
   /** The screen's controller, once the screen has been shown. */
   get controller(): PlayerController | undefined {
     return this.#session?.controller;
@@ -176,6 +227,7 @@ export class PlayerBody extends LitElement {
   close(): void {
     this.#stopWatchingPage?.();
     this.#stopWatchingPage = undefined;
+    this.#releaseRest();
     this.#session?.close();
   }
 
@@ -226,12 +278,10 @@ export class PlayerBody extends LitElement {
 
   #player() {
     const views = this.#views;
-    const artwork = views?.artwork.value;
-    const list = views?.trackList.value;
     const heading = views?.heading.value;
-    const seek = views?.seek.value;
     const play = views?.play.value;
-    const bottom = views?.bottom.value;
+    const rest = this.#heldRest ?? restOf(views);
+    const { artwork, trackList: list, seek, bottom } = rest;
     const owns = bottom?.ownsPlayer ?? false;
     return html`<div class="player">
       <div class="area">
@@ -272,13 +322,13 @@ export class PlayerBody extends LitElement {
       <div style="height: 20px"></div>
       <div class="transport">
         <sv-repeat-button
-          .mode=${views?.repeat.value ?? 'none'}
+          .mode=${rest.repeat ?? 'none'}
           .enabled=${owns}
           .onToggle=${this.#setRepeat}
         ></sv-repeat-button>
         <sv-skip-button
           .direction=${'previous'}
-          .enabled=${views?.canGoBack.value ?? false}
+          .enabled=${rest.canGoBack ?? false}
           .onTap=${this.#previous}
         ></sv-skip-button>
         <sv-play-button
@@ -288,7 +338,7 @@ export class PlayerBody extends LitElement {
         ></sv-play-button>
         <sv-skip-button
           .direction=${'next'}
-          .enabled=${views?.canGoOn.value ?? false}
+          .enabled=${rest.canGoOn ?? false}
           .onTap=${this.#next}
         ></sv-skip-button>
         <sv-track-list-toggle
@@ -318,6 +368,7 @@ export class PlayerBody extends LitElement {
   };
 
   readonly #playOrPause = (): void => {
+    this.#holdRest();
     this.#session?.playOrPause();
   };
 
