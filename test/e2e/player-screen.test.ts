@@ -230,6 +230,18 @@ test('the track list opens over the artwork and plays the row tapped', async ({ 
   await expect(panel).toBeHidden();
 });
 
+test('on a short screen the track list opens scrolled down by one row', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await expect(p.rows.first()).toBeAttached();
+  await p.toggle.click();
+  await expect(p.panel).toBeVisible();
+  // From the frame it opens in: its first row (56 px) stands above the top.
+  expect(await p.panel.evaluate((element) => element.scrollTop)).toBe(56);
+  await expect(p.rows.first()).not.toBeInViewport();
+});
+
 test('while playing, only the parts that show the position redraw', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   await startPlaying(screen);

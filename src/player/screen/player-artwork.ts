@@ -106,7 +106,10 @@ export class PlayerArtwork extends LitElement {
     this.#shown = bytes;
     if (bytes === this.#urlBytes) return;
     this.#release();
-    if (bytes) {
+    // A blob: URL is made only while the element is on the page, so that the release on
+    // leaving it is never followed by a URL that no one revokes (an update that runs after the
+    // screen left); coming back makes it again.
+    if (bytes && this.isConnected) {
       this.#url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       this.#urlBytes = bytes;
       this.fading = !decodedPictures.has(bytes);
@@ -151,6 +154,11 @@ export class PlayerArtwork extends LitElement {
       this.fading = false;
     });
   };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated && this.#url === undefined) this.requestUpdate();
+  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();

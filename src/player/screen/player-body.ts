@@ -98,6 +98,7 @@ export class PlayerBody extends LitElement {
   #heldRest: ReturnType<typeof restOf> | undefined;
   #heldRestTimer: ReturnType<typeof setTimeout> | undefined;
   #stopWatchingPage: (() => void) | undefined;
+  #playerDrawn = false;
 
   constructor() {
     super();
@@ -174,12 +175,13 @@ export class PlayerBody extends LitElement {
   }
 
   /**
-   * After the first drawing the body redraws in a task of its own: the task that changed the
+   * Once the player is drawn the body redraws in a task of its own: the task that changed the
    * state (a tap on Play) ends first, and the media element's loading gets its turn before the
-   * page is styled and laid out again.
+   * page is styled and laid out again. Until then (the loading ring while the tracks arrive)
+   * it redraws at once, so the player is drawn in the frame its tracks arrived for.
    */
   protected override async scheduleUpdate(): Promise<void> {
-    if (this.hasUpdated) {
+    if (this.#playerDrawn) {
       await new Promise<void>((resolve) => {
         setTimeout(resolve, 0);
       });
@@ -272,6 +274,7 @@ export class PlayerBody extends LitElement {
           .onRetry=${this.#retry}
         ></sv-player-error-card>`;
       case 'player':
+        this.#playerDrawn = true;
         return this.#player();
     }
   }

@@ -5,7 +5,7 @@ import type { TrackRow } from '../player-view';
 /** What a row says of a song that could not be fetched yet. */
 export const unavailableNote = 'Not downloaded yet';
 
-/** Height of one row of the track list; the list starts scrolled down by one row. */
+/** Height of one row of the track list; the list opens scrolled down by one row. */
 export const trackRowHeight = 56;
 /** The track list's opening and closing time. */
 export const trackListMs = 200;
@@ -178,7 +178,9 @@ export class TrackListPanel extends LitElement {
         this.#rest();
       }, trackListMs + 100);
     }
-    if (this.#scrolledInitially || this.rows.length === 0) return;
+    // Scrolled when first opened: setting a scroll position lays the page out at once, which
+    // would make the screen's first drawing wait for a second layout.
+    if (this.#scrolledInitially || !this.open || this.rows.length === 0) return;
     const panel = this.renderRoot.querySelector<HTMLElement>('.panel');
     if (!panel) return;
     this.#scrolledInitially = true;
