@@ -38,7 +38,7 @@ const watchScroll = () => {
       watch.end = time;
       const scroller = globalThis.document
         .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-dashboard')
+        ?.querySelector('sv-dashboard')
         ?.shadowRoot?.querySelector('.scroller');
       watch.deepest = Math.max(watch.deepest, scroller?.scrollTop ?? 0);
     }
@@ -61,9 +61,7 @@ try {
     // once the first screen is there and the app has been idle for a moment.
     await page.reload();
     await page.waitForFunction(() =>
-      document
-        .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-dashboard:not([defer-hydration])'),
+      document.querySelector('sv-root-app')?.querySelector('sv-dashboard:not([defer-hydration])'),
     );
     await page
       .locator('sv-dashboard')

@@ -40,7 +40,7 @@ try {
     const watch = () => {
       const dashboard = globalThis.document
         .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-dashboard');
+        ?.querySelector('sv-dashboard');
       if (dashboard && !dashboard.hasAttribute('defer-hydration')) {
         globalThis.__takeOverAt = globalThis.performance.now();
       } else {
@@ -68,9 +68,7 @@ try {
   await page.goto(address);
   // Painted: the dashboard has built its cards and a frame has been drawn after that.
   await page.waitForFunction(() => {
-    const dashboard = document
-      .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-dashboard');
+    const dashboard = document.querySelector('sv-root-app')?.querySelector('sv-dashboard');
     return (dashboard?.shadowRoot?.querySelectorAll('.card').length ?? 0) > 0;
   });
   await page.evaluate(
@@ -144,7 +142,7 @@ try {
     observer.observe({ type: 'longtask' });
     const scroller = document
       .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-dashboard')
+      ?.querySelector('sv-dashboard')
       ?.shadowRoot?.querySelector('.scroller');
     if (!scroller) throw new Error('no dashboard');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

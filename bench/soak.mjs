@@ -143,9 +143,7 @@ async function measureMemory(cdp) {
 /** What the screen, the lock screen and the audio say now. */
 function readState(page) {
   return page.evaluate(() => {
-    const body = globalThis.document
-      .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-player-body');
+    const body = globalThis.document.querySelector('sv-root-app')?.querySelector('sv-player-body');
     const play = body?.shadowRoot
       ?.querySelector('sv-play-button')
       ?.shadowRoot?.querySelector('button');
@@ -215,9 +213,7 @@ async function soakRun(page, cdp, { name, repeat, rate, minutes }) {
   await page.evaluate(() => globalThis.soak.ready);
   await page.evaluate(
     ({ speed, mode }) => {
-      const body = document
-        .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-player-body');
+      const body = document.querySelector('sv-root-app')?.querySelector('sv-player-body');
       body?.controller?.setSpeed(speed);
       void body?.controller?.handler?.setRepeatMode(mode);
     },

@@ -235,9 +235,7 @@ async function measureLoad(context, page, url, kind) {
   // The app is measured once it has taken its first screen over and the header has arrived.
   await page.waitForFunction(
     (app) => {
-      const dashboard = document
-        .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-dashboard');
+      const dashboard = document.querySelector('sv-root-app')?.querySelector('sv-dashboard');
       const root = app ? dashboard?.shadowRoot : document;
       const first = root?.querySelector('img');
       return first?.complete === true && first.naturalWidth > 0;
@@ -295,9 +293,7 @@ try {
   const shotPage = await shotContext.newPage();
   await shotPage.goto(app.origin);
   await shotPage.waitForFunction(() => {
-    const dashboard = document
-      .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-dashboard');
+    const dashboard = document.querySelector('sv-root-app')?.querySelector('sv-dashboard');
     const pictures = [...(dashboard?.shadowRoot?.querySelectorAll('img') ?? [])];
     return pictures.length > 0 && pictures.every((img) => img.complete || img.loading === 'lazy');
   });

@@ -1,14 +1,17 @@
 // The first screen as HTML, rendered at build time (in Node, by the build's first-screen step)
-// from the same elements and templates the app draws it with: the dashboard with its header
-// and cards, as declarative shadow DOM, to be taken over by the app's code where it stands.
+// from the same elements and templates the app draws it with: the root app's frame and, on its
+// stack, the dashboard with its header and cards, as declarative shadow DOM, to be taken over by
+// the app's code where it stands.
 import { ContextEvent, type Context } from '@lit/context';
 import { render } from '@lit-labs/ssr';
+import { document as serverDocument } from '@lit-labs/ssr-dom-shim';
 import { collectResult } from '@lit-labs/ssr/lib/render-result.js';
 import { html } from 'lit';
 import { AdsInitializer } from './ads/ads-init';
 import { buildAppDefinition } from './definition/app-definition';
 import { definitionContext, navigatorContext, routeContext } from './shell/contexts';
 import './shell/dashboard';
+import './shell/root-app';
 import { AppNavigator } from './shell/navigator';
 import { shellServicesContext, type ShellServices } from './shell/shell-services';
 import { earlyTapCatcher } from './shell/take-over';
@@ -43,7 +46,7 @@ function serverAnswers(definition: ReturnType<typeof buildAppDefinition>): Map<u
   ]);
 }
 
-/** The dashboard's markup, ready to stand in the page's body. */
+/** The root app's frame with the dashboard on its stack, ready to stand in the page's body. */
 export async function renderFirstScreen(): Promise<string> {
   // Building the definition asks the ads service to start; there is none to start here.
   const definition = buildAppDefinition(
@@ -54,18 +57,26 @@ export async function renderFirstScreen(): Promise<string> {
   )?.screen;
   if (dashboard?.kind !== 'dashboard') throw new Error('The definition has no dashboard');
   const answers = serverAnswers(definition);
-  const root = (globalThis as { litServerRoot?: EventTarget }).litServerRoot;
+  // Every request reaches the renderer's document at last: it ends each event's path there, and
+  // one from an element slotted into a host (the dashboard on the root app's stack) skips the
+  // server root on the way.
+  const root = serverDocument;
   const answer = (event: Event): void => {
     if (!(event instanceof ContextEvent) || !answers.has(event.context)) return;
     event.stopPropagation();
     (event.callback as (value: unknown) => void)(answers.get(event.context));
   };
-  root?.addEventListener('context-request', answer);
+  root.addEventListener('context-request', answer);
   try {
     return await collectResult(
-      render(html`<sv-dashboard .screen=${dashboard}></sv-dashboard>`, { deferHydration: true }),
+      render(
+        html`<sv-root-app .definition=${definition}
+          ><sv-dashboard .screen=${dashboard}></sv-dashboard
+        ></sv-root-app>`,
+        { deferHydration: true },
+      ),
     );
   } finally {
-    root?.removeEventListener('context-request', answer);
+    root.removeEventListener('context-request', answer);
   }
 }

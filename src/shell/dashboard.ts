@@ -23,7 +23,7 @@ import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './fram
 import { nextTask } from '../platform/next-task';
 import { firstScreenItems, placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
-import { deferHydration, findScrollers, replayEarlyTap } from './take-over';
+import { deferHydration, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
@@ -241,8 +241,8 @@ export class Dashboard extends LitElement {
     this.#scroller = this.renderRoot.querySelector<HTMLElement>('.scroller') ?? undefined;
     this.#header = this.renderRoot.querySelector<HTMLElement>('.header') ?? undefined;
     this.#restoreScroll();
-    // Scrolled before the app took over (the drawn page keeps its offset, see showStack), or
-    // between then and now, before this dashboard listened: as after a scroll now.
+    // Scrolled before the app took over (the drawn page stands where it was drawn, so it keeps
+    // its offset), before this dashboard listened: as after a scroll now.
     if ((this.#scroller?.scrollTop ?? 0) > 0) this.#onScroll();
     this.#openFirstScreenPictures();
     replayEarlyTap(this.renderRoot);
@@ -442,7 +442,6 @@ export class Dashboard extends LitElement {
     const drawn = document.querySelector(`sv-dashboard[${deferHydration}]`);
     if (!(drawn instanceof Dashboard) || drawn.screen) return undefined;
     drawn.screen = screen;
-    findScrollers(drawn);
     return drawn;
   }
 
@@ -458,8 +457,8 @@ customElements.define('sv-dashboard', Dashboard);
 
 /**
  * Builds the dashboard screen for its definition. The first one built takes over the dashboard
- * drawn into the page at build time, if there is one: it is taken over once it is on the stack
- * (see showStack), where it stands, without drawing anything anew.
+ * drawn into the page at build time, if there is one: it is drawn on the root app's stack
+ * already, and taken over there (see showStack), without drawing anything anew.
  */
 export function buildDashboard(dashboard: DashboardDefinition): Dashboard {
   const drawn = Dashboard.takeOverDrawn(dashboard);

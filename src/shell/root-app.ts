@@ -6,8 +6,9 @@ import type { Preferences } from '../platform/preferences';
 import type { NavigatorObserver } from '../ui/route-types';
 import { definitionContext, navigatorContext } from './contexts';
 import { AppNavigator, type RouteBuilder } from './navigator';
-import { RouteTracker } from './route-tracker';
+import type { RouteTracker } from './route-tracker';
 import { showStack } from './stack-view';
+import { deferHydration } from './take-over';
 import { themeStyleText } from '../ui/theme';
 
 /** A value the root app provides to every screen through `context`. */
@@ -42,11 +43,17 @@ export interface RootAppOptions {
 
 /**
  * The top of the user interface: shares the definition, the navigator and what start-up
- * provides with every screen (the player screens get the route tracker through theirs), owns the navigator and shows its stack. Pages
- * beneath the top page stay mounted, hidden and inert, so a screen keeps its state while
- * another covers it.
+ * provides with every screen (the player screens get the route tracker through theirs), owns the
+ * navigator and shows its stack as its own children. Pages beneath the top page stay mounted,
+ * hidden and inert, so a screen keeps its state while another covers it.
+ *
+ * Its frame is drawn into the page at build time with the dashboard in it (the definition then
+ * set by the server's render); the app starts that one where it stands (`start`), so the drawn
+ * dashboard is never moved.
  */
 export class RootApp extends LitElement {
+  static override properties = { definition: { attribute: false } };
+
   static override styles = css`
     :host {
       display: block;
@@ -54,44 +61,49 @@ export class RootApp extends LitElement {
       inset: 0;
       overflow: hidden;
     }
-    .stack > * {
+    ::slotted(*) {
       position: absolute;
       inset: 0;
     }
-    .stack > [hidden] {
+    ::slotted([hidden]) {
       display: none !important;
     }
   `;
 
-  readonly definition: SivranoDefinition;
-  readonly routeTracker: RouteTracker;
-  readonly navigator: AppNavigator;
-  #container: HTMLElement | undefined;
+  declare definition: SivranoDefinition | undefined;
+  /** Set by `start`; until then the root app is only the frame drawn into the page. */
+  declare readonly navigator: AppNavigator;
+  /** Set by `start`, as `navigator`. */
+  declare readonly routeTracker: RouteTracker;
 
-  constructor(options: RootAppOptions) {
-    super();
+  /** Starts the app in this frame: its services, its navigator and the launch notice's check. */
+  start(options: RootAppOptions): void {
+    if (this.hasStarted) throw new Error('The root app has started already');
     const { definition } = options;
     this.definition = definition;
-    this.routeTracker = options.routeTracker;
     new ContextProvider(this, { context: definitionContext, initialValue: definition });
     for (const { context, value } of options.provisions) {
       new ContextProvider(this, { context, initialValue: value });
     }
-    this.navigator = new AppNavigator({
+    const navigator = new AppNavigator({
       routeTable: options.routeTable,
       initialRoute: definition.dashboardRoute,
       observers: options.observers,
       ...(options.history ? { history: options.history } : {}),
     });
-    new ContextProvider(this, { context: navigatorContext, initialValue: this.navigator });
-    this.navigator.onChange(() => {
+    Object.defineProperties(this, {
+      navigator: { value: navigator },
+      routeTracker: { value: options.routeTracker },
+    });
+    new ContextProvider(this, { context: navigatorContext, initialValue: navigator });
+    navigator.onChange(() => {
       this.#showStack();
     });
     // The notice's code comes as a piece of its own, after the first script; without it the
     // notice comes back at the next start, as it does until it is accepted.
     import('./launch-notice')
       .then(({ checkLaunchNotice }) =>
-        checkLaunchNotice(this.navigator, {
+        checkLaunchNotice(navigator, {
           preferences: options.preferences,
           notice: definition.launchNotice,
           onError: options.onError,
@@ -101,18 +113,28 @@ export class RootApp extends LitElement {
       .catch(options.onError);
   }
 
+  get hasStarted(): boolean {
+    return Object.hasOwn(this, 'navigator');
+  }
+
   override render() {
-    return html`<div class="stack" style=${themeStyleText(this.definition.theme)}></div>`;
+    const theme = this.definition?.theme;
+    return html`<div class="stack" style=${theme ? themeStyleText(theme) : ''}><slot></slot></div>`;
   }
 
   override firstUpdated(): void {
-    this.#container = this.renderRoot.querySelector<HTMLElement>('.stack') ?? undefined;
     this.#showStack();
   }
 
   #showStack(): void {
-    if (this.#container) showStack(this.#container, this.navigator.routes);
+    if (this.hasUpdated) showStack(this, this.navigator.routes);
   }
+}
+
+/** The root app's frame drawn into the page at build time, unless the app has started it. */
+export function drawnRootApp(): RootApp | undefined {
+  const drawn = document.querySelector(`sv-root-app[${deferHydration}]`);
+  return drawn instanceof RootApp && !drawn.hasStarted ? drawn : undefined;
 }
 
 customElements.define('sv-root-app', RootApp);

@@ -1,7 +1,7 @@
 import { nextTask } from '../platform/next-task';
 import type { AppRoute } from '../ui/route-types';
 import { provideRoute } from './contexts';
-import { deferHydration, moveKeepingScroll } from './take-over';
+import { deferHydration } from './take-over';
 
 const answering = new WeakSet<Element>();
 
@@ -25,14 +25,11 @@ export function showStack(container: HTMLElement, routes: readonly AppRoute[]): 
       answering.add(view);
       provideRoute(view, routes[i] as AppRoute);
     }
-    // A page drawn into the document at build time is taken over once it is on the stack,
-    // where it can reach the services it asks for, in a task of its own after the stack's.
-    const drawn = view.hasAttribute(deferHydration);
-    if (view.parentElement !== container) {
-      if (drawn) moveKeepingScroll(view, container);
-      else container.append(view);
-    }
-    if (drawn) {
+    if (view.parentElement !== container) container.append(view);
+    // A page drawn into the document at build time (on the stack already, where it stands) is
+    // taken over once it can reach the services it asks for, in a task of its own after the
+    // stack's.
+    if (view.hasAttribute(deferHydration)) {
       void nextTask().then(() => {
         view.removeAttribute(deferHydration);
       });

@@ -6,7 +6,8 @@ import { preloadDrawer } from '../shell/drawer-opener';
 import { preloadPopupMenu } from '../ui/popup-menu-opener';
 import { ValueSource } from '../platform/events';
 import { breadcrumbObserver } from '../reporting/navigation-breadcrumbs';
-import { provision, RootApp, type RootAppOptions } from '../shell/root-app';
+import { drawnRootApp, provision, type RootApp, type RootAppOptions } from '../shell/root-app';
+import { deferHydration } from '../shell/take-over';
 import { RouteTracker } from '../shell/route-tracker';
 import { routeTableFor, type ScreenBuilders } from '../shell/screen-builders';
 import { shellServicesContext, type ShellServices } from '../shell/shell-services';
@@ -58,9 +59,9 @@ export function rootAppOptions(
 }
 
 /**
- * Starts the user interface: the root app and the update notices, handed to `show` to put on
- * the screen; the player's code then comes while the dashboard is idle, so the first Play does
- * not wait for it.
+ * Starts the user interface: the root app (the frame drawn into the page, or a new one handed to
+ * `show`) and the update notices, handed to `show` to put on the screen; the player's code then
+ * comes while the dashboard is idle, so the first Play does not wait for it.
  */
 export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) => void): void {
   const { definition, platform, onError } = registry;
@@ -71,7 +72,9 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
   void appWindow
     .nextTask()
     .then(() => {
-      show(root);
+      // The drawn frame is on the screen already: it is taken over where it stands.
+      if (root.isConnected) root.removeAttribute(deferHydration);
+      else show(root);
       // The update notices' code comes after the first screen's.
       return appWindow.nextTask().then(() => import('../shell/app-update-bar'));
     })
@@ -103,9 +106,10 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
   });
 }
 
-/** Builds the root app for what start-up made. */
+/** Starts the root app for what start-up made: the frame drawn into the page, or a new one. */
 export function createRootApp(registry: AppRegistry): RootApp {
-  const root = new RootApp(rootAppOptions(registry));
+  const root = drawnRootApp() ?? document.createElement('sv-root-app');
+  root.start(rootAppOptions(registry));
   // Full-screen ads drawn in the app's window go on the navigator, above every page. The host's
   // code comes once the page is idle after the first screen; an ad to be shown before it has come (or that it never
   // came for) is not shown, and the screen opens without it.

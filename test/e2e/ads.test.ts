@@ -56,7 +56,7 @@ function adRequests(page: Page) {
 
 /** The page on top of the navigator's stack. */
 function topPage(page: Page): Locator {
-  return page.locator('sv-root-app .stack > :not([hidden]):not([inert])');
+  return page.locator('sv-root-app > :not([hidden]):not([inert])');
 }
 
 async function playerTitles(page: Page): Promise<string[]> {
@@ -422,7 +422,7 @@ test.describe('the native-ad card', () => {
     // Named parts and roles; the colours are the definition's (its "Ad" label, white on
     // 0xFFFFCC66, and its black call to action on `secondary` do not reach 4.5:1).
     const scan = await new AxeBuilder({ page })
-      .include({ fromShadowDom: ['sv-root-app', 'sv-dashboard', 'sv-native-ad-content'] })
+      .include({ fromShadowDom: ['sv-dashboard', 'sv-native-ad-content'] })
       .disableRules(['color-contrast', 'region'])
       .analyze();
     expect(scan.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);

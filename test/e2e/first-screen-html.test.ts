@@ -132,7 +132,9 @@ test.describe('a tap made before the app’s code has arrived', () => {
       await tap(page);
       // Nothing can answer yet; the tap is kept, and only once.
       await tap(page);
-      expect(await page.evaluate(() => document.querySelector('sv-root-app'))).toBeNull();
+      expect(
+        await page.evaluate(() => document.querySelector('sv-root-app')?.navigator),
+      ).toBeUndefined();
       release();
       await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
       await opened(page);
@@ -143,8 +145,8 @@ test.describe('a tap made before the app’s code has arrived', () => {
 });
 
 // The user scrolls the drawn dashboard before the app's code has arrived, or while the app
-// starts: after the app has built its screens, before it has put them up and taken the drawn
-// dashboard over (a mutation observer's callback runs before the root app draws its stack).
+// starts: once the app has taken the drawn root app over, before it takes the dashboard over
+// (a mutation observer's callback runs before the root app draws its stack).
 const scrollsBeforeTakeOver = [
   {
     name: 'taking over keeps the scroll position and shifts nothing',
@@ -169,14 +171,14 @@ for (const { name, whileStarting } of scrollsBeforeTakeOver) {
       }).observe({ type: 'layout-shift', buffered: true });
       if (!whileStarting) return;
       const started = new MutationObserver(() => {
-        if (!document.querySelector('sv-root-app')) return;
+        if (!document.querySelector('sv-root-app:not([defer-hydration])')) return;
         started.disconnect();
         const scroller = document
           .querySelector('sv-dashboard')
           ?.shadowRoot?.querySelector('.scroller');
         if (scroller) scroller.scrollTop = 300;
       });
-      started.observe(document, { childList: true, subtree: true });
+      started.observe(document, { attributeFilter: ['defer-hydration'], subtree: true });
     }, whileStarting);
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -209,31 +211,38 @@ for (const { name, whileStarting } of scrollsBeforeTakeOver) {
 }
 
 // The browser reports a painted frame as shown a little after painting it; a dashboard moved
-// before then has its pictures counted as painted anew, after the app's start-up.
-test('the app takes the drawn dashboard over only once the browser has shown it', async ({
+// or taken over before then has its pictures counted as painted anew, after the app's start-up.
+// The drawn dashboard stands on the drawn root app's stack already: it is never moved.
+test('the app takes the drawn page over where it stands, once the browser has shown it', async ({
   browser,
 }) => {
   const context = await returningUser(browser, {});
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const shownWhenMoved: boolean[] = [];
-    (window as unknown as { shownWhenMoved: boolean[] }).shownWhenMoved = shownWhenMoved;
-    const moves = new MutationObserver((records) => {
-      const moved = records.some((record) =>
-        [...record.removedNodes].some((node) => node.nodeName === 'SV-DASHBOARD'),
-      );
-      if (!moved) return;
-      moves.disconnect();
-      shownWhenMoved.push(performance.getEntriesByName('first-contentful-paint').length > 0);
-    });
-    moves.observe(document, { childList: true, subtree: true });
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if ([...record.removedNodes].some((node) => node.nodeName === 'SV-DASHBOARD')) {
+          seen.push('dashboard moved');
+        }
+        const element = record.target as Element;
+        if (record.type === 'attributes' && !element.hasAttribute('defer-hydration')) {
+          const shown = performance.getEntriesByName('first-contentful-paint').length > 0;
+          seen.push(`${element.localName} taken over ${shown ? 'after' : 'before'} it was shown`);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, attributeFilter: ['defer-hydration'] });
   });
   await page.goto('/');
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
-  await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
-  expect(
-    await page.evaluate(() => (window as unknown as { shownWhenMoved: boolean[] }).shownWhenMoved),
-  ).toEqual([true]);
+  await expect(page.locator('sv-root-app > sv-dashboard')).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+    .toEqual([
+      'sv-root-app taken over after it was shown',
+      'sv-dashboard taken over after it was shown',
+    ]);
   await context.close();
 });
 

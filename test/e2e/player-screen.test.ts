@@ -77,7 +77,7 @@ const maxDiffPixelRatio = 0.01;
 function repeatMode(page: Page) {
   return page.evaluate(() => {
     const root = document.querySelector('sv-root-app');
-    const screen = root?.shadowRoot?.querySelector('sv-player-body');
+    const screen = root?.querySelector('sv-player-body');
     return screen?.controller?.handler?.playbackState.value.repeatMode;
   });
 }
@@ -249,7 +249,7 @@ test('while playing, only the parts that show the position redraw', async ({ pag
   const counts = await page.evaluate(async () => {
     const player = document
       .querySelector('sv-root-app')
-      ?.shadowRoot?.querySelector('sv-player-body')?.shadowRoot;
+      ?.querySelector('sv-player-body')?.shadowRoot;
     if (!player) throw new Error('no player screen');
     const names = [
       'sv-player-title',
@@ -309,9 +309,7 @@ test('Play, a tapped track and the lock screen reach the audio before any state 
   // a play() that comes from one is not seen. Each play() notes what the screen's state said.
   const act = (what: 'play' | 'row 2' | 'lock screen play') =>
     page.evaluate((action) => {
-      const body = document
-        .querySelector('sv-root-app')
-        ?.shadowRoot?.querySelector('sv-player-body');
+      const body = document.querySelector('sv-root-app')?.querySelector('sv-player-body');
       const state = () => body?.controller?.state;
       const seen: { ownsPlayer?: boolean; playing?: boolean; currentIndex?: number }[] = [];
       const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')

@@ -38,7 +38,7 @@ interface LeavingDrawer {
 async function watchLeavingDrawer(page: Page) {
   await page.evaluate(() => {
     const root = document.querySelector('sv-root-app');
-    const overlay = root?.shadowRoot?.querySelector('sv-drawer-overlay');
+    const overlay = root?.querySelector('sv-drawer-overlay');
     if (!root || !overlay) throw new Error('no open drawer');
     const seen: LeavingDrawer[] = [];
     (window as unknown as { leaving: LeavingDrawer[] }).leaving = seen;
@@ -358,7 +358,7 @@ test.describe('text buttons', () => {
     // A copy of the screen without tracks.
     await page.evaluate((route) => {
       const root = document.querySelector('sv-root-app');
-      const entry = root?.definition.screenEntries.find((e) => e.screen.route === route);
+      const entry = root?.definition?.screenEntries.find((e) => e.screen.route === route);
       if (!root || entry?.screen.kind !== 'audioplayer') throw new Error('no player screen');
       const screen = { ...entry.screen, trackList: { tracks: [] } };
       const body = document.createElement('sv-player-body');

@@ -69,7 +69,7 @@ test('draws square cells in the designed rows, under a header of 250', async ({ 
   // The native ad inside its card is drawn by the ad service in the colours the definition's
   // ad options set; the ads browser tests scan it on their own.
   const scan = await new AxeBuilder({ page })
-    .exclude({ fromShadowDom: ['sv-root-app', 'sv-dashboard', 'sv-native-ad-content'] })
+    .exclude({ fromShadowDom: ['sv-dashboard', 'sv-native-ad-content'] })
     .analyze();
   const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
@@ -171,8 +171,8 @@ test('the link card hands the store address to the launcher without waiting', as
       launched();
       return Promise.resolve(true);
     };
-    const cards = root.shadowRoot
-      ?.querySelector('sv-dashboard')
+    const cards = root
+      .querySelector('sv-dashboard')
       ?.shadowRoot?.querySelectorAll('sv-dashboard-card');
     const card = [...(cards ?? [])]
       .map((each) => each.shadowRoot?.querySelector<HTMLElement>('[aria-label="Beri 5 Bintang"]'))
@@ -240,7 +240,7 @@ test('a removed card gives its cells to the following cards, until shown anew', 
 
   await page.evaluate(() => {
     const root = document.querySelector('sv-root-app');
-    const dashboard = root?.shadowRoot?.querySelector('sv-dashboard');
+    const dashboard = root?.querySelector('sv-dashboard');
     const card = dashboard?.cards.find((c) => c.cardKind === 'nativeAd');
     const surface = dashboard?.shadowRoot?.querySelector('.native-ad');
     if (!card || !surface) throw new Error('no native-ad card');

@@ -7,23 +7,25 @@ test.describe('the launch notice', () => {
   test('is shown over the dashboard once it has been drawn, and a tap outside keeps it', async ({
     page,
   }) => {
-    // Note the moment the notice is pushed, and what had been painted by then.
+    // Note the moment the notice is pushed, and what had been painted by then. The root app
+    // drawn into the page has its navigator once the app has started it; it is taken over
+    // (its attributes change) before it shows any route.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         const root = document.querySelector('sv-root-app');
-        if (!root) return;
+        if (root?.navigator === undefined) return;
         seen.disconnect();
         root.navigator.onChange(() => {
           const w = window as unknown as Record<string, unknown>;
           if (w.noticeAt !== undefined) return;
-          const dashboard = root.shadowRoot?.querySelector('sv-dashboard');
+          const dashboard = root.querySelector('sv-dashboard');
           w.noticeAt = {
             time: performance.now(),
             cards: dashboard?.shadowRoot?.querySelectorAll('.card, sv-dashboard-card').length ?? 0,
           };
         });
       });
-      seen.observe(document, { childList: true, subtree: true });
+      seen.observe(document, { childList: true, attributes: true, subtree: true });
     });
     await startApp(page, { accepted: false });
 
@@ -90,7 +92,9 @@ test.describe('the launch notice', () => {
     expect(await routeNames(page)).toEqual([dashboardRoute]);
 
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('sv-root-app') !== null);
+    await page.waitForFunction(
+      () => document.querySelector('sv-root-app')?.navigator !== undefined,
+    );
     // A notice comes once the first paint has been reported: wait for that report, and two
     // frames more in which a notice pushed then would be drawn.
     await page.evaluate(async () => {
