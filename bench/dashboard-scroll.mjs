@@ -3,7 +3,12 @@
 // grid down to its end and back up (touch events), in the installed app (service worker on) at 4x CPU on a
 // phone screen, with the pictures further down drawn for the first time on the way. Printed per
 // round: the longest main-thread task during the scroll and how many took 50 ms or more (goal:
-// none), and the frames drawn against the frames the scroll lasted (60 a second).
+// none), and the frames drawn against the frames the scroll lasted (60 a second). Then, after a
+// reload, a finger scrolls the grid while the main thread is busy (one long task, as while a
+// chunk of code is evaluated): printed is how many of its touch events the browser had to hold
+// the scroll for until the page answered (sent cancelable: a blocking touch listener under the
+// finger), and how long the first of those waited for the main thread (0: none held, the
+// compositor scrolls alone; goal 0 in every round).
 // Usage: node bench/dashboard-scroll.mjs [--dist <built folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
 import {
@@ -16,6 +21,9 @@ import {
 import { describe } from './lib/stats.mjs';
 
 const rounds = numberOption('--rounds', 5);
+
+/** The busy task's length, in ms of the page's clock (CPU throttling does not stretch it). */
+const busyMs = 600;
 
 const watchScroll = () => {
   const watch = (globalThis.__scroll = {
@@ -45,7 +53,64 @@ const watchScroll = () => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // Passive, so this watch holds nothing up itself. An event sent cancelable is one the
+  // compositor waited on: it could not scroll before the page had answered it.
+  const touches = (globalThis.__touches = []);
+  for (const type of ['touchstart', 'touchmove']) {
+    globalThis.addEventListener(
+      type,
+      (event) => {
+        touches.push({ held: event.cancelable, waited: performance.now() - event.timeStamp });
+      },
+      { capture: true, passive: true },
+    );
+  }
 };
+
+/**
+ * Scrolls the grid by a finger while the main thread runs one task of `busyMs`. Waits on the
+ * page with plain evaluations only: Playwright's own locators put a blocking touch listener
+ * into the page (for their hit checks), which would hold every touch whatever the app does.
+ */
+async function scrollWhileBusy(page, cdp) {
+  await page.reload();
+  const hydrated = () =>
+    page.evaluate(
+      () =>
+        !!globalThis.document
+          .querySelector('sv-root-app')
+          ?.querySelector('sv-dashboard:not([defer-hydration])'),
+    );
+  while (!(await hydrated())) await page.waitForTimeout(50);
+  await page.waitForTimeout(1500);
+  await page.evaluate((ms) => {
+    globalThis.__touches.length = 0;
+    setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < ms);
+    });
+  }, busyMs);
+  await page.waitForTimeout(50);
+  // Not awaited one by one: each is answered only once the page has run it.
+  const sent = [];
+  const touch = (type, y) =>
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      }),
+    );
+  touch('touchStart', 700);
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(16);
+    touch('touchMove', 700 - 30 * step);
+  }
+  touch('touchEnd');
+  await Promise.all(sent);
+  const touches = await page.evaluate(() => globalThis.__touches);
+  const held = touches.filter((t) => t.held);
+  return { events: touches.length, held: held.length, waited: held[0]?.waited ?? 0 };
+}
 
 const built = await appBuild();
 const app = await serveBuild(built.outDir);
@@ -54,6 +119,8 @@ const longest = [];
 const over50 = [];
 const frameShare = [];
 const deepest = [];
+const heldEvents = [];
+const heldWait = [];
 try {
   for (let round = 0; round < rounds; round++) {
     const { context, page } = await openInstalledApp(browser, app.origin, watchScroll);
@@ -100,6 +167,9 @@ try {
     over50.push(watch.tasks.filter((duration) => duration >= 50).length);
     frameShare.push((100 * watch.frames) / expected);
     deepest.push(watch.deepest);
+    const busy = await scrollWhileBusy(page, cdp);
+    heldEvents.push(`${busy.held}/${busy.events}`);
+    heldWait.push(busy.waited);
     await context.close();
   }
   console.log(`dashboard scrolled down and up after start, ${rounds} rounds, 4x CPU, 412 x 915`);
@@ -108,6 +178,9 @@ try {
   console.log(`  tasks of 50 ms or more: ${over50.join(', ')} (goal: 0 in every round)`);
   console.log(`  scrolled down to:       ${deepest.map((d) => d.toFixed(0)).join(', ')} px`);
   console.log(`  frames drawn:           ${describe(frameShare, '%')} of 60 a second`);
+  console.log(`then a finger scrolls while the main thread runs a ${busyMs} ms task`);
+  console.log(`  touches held:           ${heldEvents.join(', ')} (goal: 0 in every round)`);
+  console.log(`  scroll waited:          ${describe(heldWait)} (goal 0: the compositor's alone)`);
 } finally {
   await browser.close();
   await app.close();

@@ -1,4 +1,4 @@
-import { cardFor, entryForRoute, tracksOf } from './lookups';
+import { cardFor, entryForRoute } from './lookups';
 import type { AppDefinition, IconRef, ScreenDefinition, TextStyleSpec, ThemeSpec } from './model';
 import { textRoles } from './model';
 
@@ -22,17 +22,12 @@ const idPattern =
 /**
  * Faults of a definition that would break the app at run time: missing assets, malformed ids,
  * clashing routes, dashboard items that resolve to no card, drawer links to no screen, fonts
- * and icon glyphs the app does not bundle. The player screens' track lists are loaded for it.
+ * and icon glyphs the app does not bundle.
  */
-export async function checkDefinition(
+export function checkDefinition(
   definition: AppDefinition,
   env: CheckEnvironment,
-): Promise<DefinitionFault[]> {
-  const trackLists = await Promise.all(
-    definition.screenEntries.map(({ screen }) =>
-      screen.kind === 'audioplayer' ? tracksOf(screen.trackList) : Promise.resolve([]),
-    ),
-  );
+): DefinitionFault[] {
   const faults: DefinitionFault[] = [];
   const fault = (field: string, message: string): void => {
     faults.push({ field, message });
@@ -78,9 +73,11 @@ export async function checkDefinition(
     theme(`${at}.theme`, screen.theme);
     asset(`${at}.backgroundImage`, screen.backgroundImage);
     asset(`${at}.headerImage`, screen.headerImage?.image);
-    trackLists[i]?.forEach((track, t) => {
-      if (track.sourceType === 'assets') asset(`${at}.trackList.tracks[${t}].path`, track.path);
-    });
+    if (screen.kind === 'audioplayer') {
+      screen.trackList.tracks.forEach((track, t) => {
+        if (track.sourceType === 'assets') asset(`${at}.trackList.tracks[${t}].path`, track.path);
+      });
+    }
     if (screen.kind === 'custompage') asset(`${at}.pagePath`, screen.pagePath);
     for (const [key, card] of entry.cardStyles) {
       const cardAt = `screenEntries[${i}].cardStyles[${key}]`;

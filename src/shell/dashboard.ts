@@ -17,7 +17,7 @@ import { cardSurface, cardSurfaceStyles, type CardPicture, type CardView } from 
 import { dashboardCards } from './dashboard-cards';
 import type { DrawerOverlay } from './drawer-overlay';
 import { openDrawer } from './drawer-opener';
-import { EdgeSwipeController } from './edge-swipe';
+import { EdgeSwipeController, edgeSwipeStyles } from './edge-swipe';
 import { routeAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { nextTask } from '../platform/next-task';
@@ -72,6 +72,7 @@ export class Dashboard extends LitElement {
     typeScaleStyles,
     screenHostStyles,
     cardSurfaceStyles,
+    edgeSwipeStyles,
     css`
       .page {
         position: absolute;
@@ -188,7 +189,7 @@ export class Dashboard extends LitElement {
     const placements = placeTiles(this.#tiles, screen.columns);
     const header = screen.headerImage;
     return html`<div class="page">
-      <div class="scroller" @scroll=${this.#onScroll}>
+      <div class="scroller edge-swipe-area" @scroll=${this.#onScroll}>
         <header class="header">
           ${
             header

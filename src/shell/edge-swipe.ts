@@ -1,10 +1,24 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { css, type CSSResult, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { edgeDragWidth, touchSlop } from './drawer-drag';
 import type { DrawerOverlay } from './drawer-overlay';
 
 /**
+ * For a host with an edge swipe, on the host and on its scroller (class `edge-swipe-area`): the
+ * browser pans these only up and down (and zooms), so a sideways drag stays the page's without
+ * a blocking touch listener, and every scroll is the compositor's alone, whatever the main
+ * thread is doing. A scroller inside them (a list, a frame) pans as its own again.
+ */
+export const edgeSwipeStyles: CSSResult = css`
+  :host,
+  .edge-swipe-area {
+    touch-action: pan-y pinch-zoom;
+  }
+`;
+
+/**
  * Lets a sideways drag that starts on the start edge of its host open the drawer, the panel
- * following the finger. Taps and vertical scrolls there reach the page as anywhere else.
+ * following the finger. Taps and vertical scrolls there reach the page as anywhere else. The
+ * host draws with edgeSwipeStyles, so the browser never takes such a drag as a pan of its own.
  */
 export class EdgeSwipeController implements ReactiveController {
   readonly #host: ReactiveControllerHost & HTMLElement;
@@ -12,8 +26,6 @@ export class EdgeSwipeController implements ReactiveController {
   #start: { id: number; x: number; y: number } | undefined;
   /** A drag claimed before the drawer's code came, with the finger's moves since. */
   #waiting: { id: number; x: number; y: number; moves: { x: number; t: number }[] } | undefined;
-  /** Set once the drag is the drawer's, so the page does not scroll under it. */
-  #claimed = false;
 
   constructor(
     host: ReactiveControllerHost & HTMLElement,
@@ -32,7 +44,6 @@ export class EdgeSwipeController implements ReactiveController {
     this.#host.addEventListener('pointermove', this.#onMove, { capture: true });
     this.#host.addEventListener('pointerup', this.#onEnd, { capture: true });
     this.#host.addEventListener('pointercancel', this.#onEnd, { capture: true });
-    this.#host.addEventListener('touchmove', this.#onTouchMove, { passive: false });
   }
 
   hostDisconnected(): void {
@@ -40,13 +51,11 @@ export class EdgeSwipeController implements ReactiveController {
     this.#host.removeEventListener('pointermove', this.#onMove, { capture: true });
     this.#host.removeEventListener('pointerup', this.#onEnd, { capture: true });
     this.#host.removeEventListener('pointercancel', this.#onEnd, { capture: true });
-    this.#host.removeEventListener('touchmove', this.#onTouchMove);
     this.#start = undefined;
     this.#waiting = undefined;
   }
 
   readonly #onDown = (event: PointerEvent): void => {
-    this.#claimed = false;
     this.#start = undefined;
     if (!this.enabled || !event.isPrimary || event.button > 0) return;
     const left = this.#host.getBoundingClientRect().left;
@@ -65,7 +74,6 @@ export class EdgeSwipeController implements ReactiveController {
     if (Math.abs(dx) < touchSlop && Math.abs(dy) < touchSlop) return;
     this.#start = undefined;
     if (dx <= 0 || Math.abs(dy) >= Math.abs(dx)) return;
-    this.#claimed = true;
     const id = event.pointerId;
     this.#waiting = undefined;
     const overlay = this.#open((late) => {
@@ -82,11 +90,5 @@ export class EdgeSwipeController implements ReactiveController {
   readonly #onEnd = (event: PointerEvent): void => {
     if (this.#start?.id === event.pointerId) this.#start = undefined;
     if (this.#waiting?.id === event.pointerId) this.#waiting = undefined;
-    this.#claimed = false;
-  };
-
-  readonly #onTouchMove = (event: TouchEvent): void => {
-    // Keeps the page from scrolling once the drawer has the finger.
-    if (this.#claimed && event.cancelable) event.preventDefault();
   };
 }

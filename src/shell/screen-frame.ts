@@ -5,7 +5,7 @@ import { cssUrl } from './assets';
 import { definitionOf, hasPageBeneath } from './contexts';
 import type { DrawerOverlay } from './drawer-overlay';
 import { openDrawer } from './drawer-opener';
-import { EdgeSwipeController } from './edge-swipe';
+import { EdgeSwipeController, edgeSwipeStyles } from './edge-swipe';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { shellServicesOf } from './shell-services';
@@ -43,6 +43,7 @@ export class ScreenFrame extends LitElement {
 
   static override styles = [
     screenHostStyles,
+    edgeSwipeStyles,
     css`
       :host {
         font-family: var(--sv-body-1-font);
@@ -108,7 +109,7 @@ export class ScreenFrame extends LitElement {
           .elevation=${appBarElevationFor(theme.colorScheme.primary)}
           .openDrawer=${hasDrawer ? this.#openDrawer : undefined}
         ></sv-app-bar>
-        <div class="content">${this.content ?? html`<slot></slot>`}</div>
+        <div class="content edge-swipe-area">${this.content ?? html`<slot></slot>`}</div>
       </div>
       ${screen.bannerEnabled ? html`<div class="banner">${banner ?? nothing}</div>` : nothing}
     </div>`;

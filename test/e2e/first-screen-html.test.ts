@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { watchPolicy } from './pages-helpers';
-import { acceptedKey, dashboardCard, routeNames } from './shell-helpers';
+import { acceptedKey, dashboardCard, routeNames, swipe } from './shell-helpers';
 
 // The first screen comes from index.html itself: drawn with scripts off as the app draws it,
 // answered when tapped before the app's code has arrived, and taken over without a shift.
@@ -107,6 +107,19 @@ test.describe('a tap made before the app’s code has arrived', () => {
       },
     },
     {
+      // Where a sideways drag opens the drawer once the app runs.
+      name: 'by a finger 2 px from the edge of a card opens its player once the code runs',
+      tap: async (page: Page) => {
+        const box = await dashboardCard(page, 'Suara Murai Batu').boundingBox();
+        if (!box || box.x >= 20) throw new Error('the card does not reach the edge');
+        await page.touchscreen.tap(2, box.y + box.height / 2);
+      },
+      opened: async (page: Page) => {
+        await expect.poll(() => routeNames(page)).toContain(murai);
+        await expect(page.locator('sv-player-body').last()).toBeVisible();
+      },
+    },
+    {
       // Its card is taken over in a later task than the dashboard.
       name: 'on a card below the first screen opens its player once the code runs',
       tap: (page: Page) => dashboardCard(page, 'Suara Anis Merah').click(),
@@ -125,7 +138,7 @@ test.describe('a tap made before the app’s code has arrived', () => {
   ];
   for (const { name, tap, opened } of cases) {
     test(name, async ({ browser }) => {
-      const context = await returningUser(browser, {});
+      const context = await returningUser(browser, { hasTouch: true });
       const page = await context.newPage();
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
@@ -142,6 +155,24 @@ test.describe('a tap made before the app’s code has arrived', () => {
       await context.close();
     });
   }
+});
+
+test('a finger drag up from the very edge scrolls the dashboard before the code has come', async ({
+  browser,
+}) => {
+  const context = await returningUser(browser, { hasTouch: true });
+  const page = await context.newPage();
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
+  await swipe(page, { x: 1, y: 700 }, { x: 3, y: 300 });
+  const scroller = page.locator('sv-dashboard .scroller');
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  expect(
+    await page.evaluate(() => document.querySelector('sv-root-app')?.navigator),
+  ).toBeUndefined();
+  release();
+  await context.close();
 });
 
 // The user scrolls the drawn dashboard before the app's code has arrived, or while the app

@@ -68,16 +68,33 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('the start edge of the dashboard', () => {
-  test('a tap on a card at the edge opens its screen, as one further in does', async ({ page }) => {
+  // At the very edge, where a sideways drag would open the drawer, and further in.
+  for (const x of [2, 15]) {
+    test(`a tap on a card ${x} px from the edge opens its screen`, async ({ page }) => {
+      const titles = await screenTitles(page);
+      // The second card: the first full-width screen card under the heading.
+      const target = titles.find((t) => t.route.startsWith('/audioplayer')) ?? titles[0];
+      if (!target) throw new Error('no screens');
+      const card = dashboardCard(page, target.title);
+      const box = await card.boundingBox();
+      if (!box) throw new Error('card not drawn');
+      await page.touchscreen.tap(x, box.y + box.height / 2);
+      await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, target.route]);
+    });
+  }
+
+  test('a tap 2 px from the edge on the back button of a screen goes back', async ({ page }) => {
     const titles = await screenTitles(page);
-    // The second card: the first full-width screen card under the heading.
-    const target = titles.find((t) => t.route.startsWith('/audioplayer')) ?? titles[0];
-    if (!target) throw new Error('no screens');
-    const card = dashboardCard(page, target.title);
-    const box = await card.boundingBox();
-    if (!box) throw new Error('card not drawn');
-    await page.touchscreen.tap(15, box.y + box.height / 2);
-    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, target.route]);
+    const target = titles.find((t) => t.route.startsWith('/audioplayer'));
+    if (!target) throw new Error('no player screen');
+    await dashboardCard(page, target.title).tap();
+    const back = page.locator('sv-screen-frame').getByRole('button', { name: 'Back', exact: true });
+    const box = await back.boundingBox();
+    if (!box) throw new Error('back button not drawn');
+    // It stands in the strip a sideways drag opens the drawer from (were there one).
+    expect(box.x).toBeLessThan(20);
+    await page.touchscreen.tap(2, box.y + box.height / 2);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
   });
 
   test('a tap on the left third of the menu button opens the drawer', async ({ page }) => {
@@ -87,30 +104,85 @@ test.describe('the start edge of the dashboard', () => {
     await expect(drawer(page)).toBeVisible();
   });
 
-  test('a vertical drag from the edge scrolls the dashboard', async ({ page }) => {
-    await swipe(page, { x: 10, y: 700 }, { x: 12, y: 300 });
-    await expect
-      .poll(() => dashboardScroller(page).evaluate((el) => el.scrollTop))
-      .toBeGreaterThan(100);
-    await expect(drawer(page)).toHaveCount(0);
-  });
+  for (const x of [1, 10]) {
+    test(`a vertical drag ${x} px from the edge scrolls the dashboard`, async ({ page }) => {
+      await swipe(page, { x, y: 700 }, { x: x + 2, y: 300 });
+      await expect
+        .poll(() => dashboardScroller(page).evaluate((el) => el.scrollTop))
+        .toBeGreaterThan(100);
+      await expect(drawer(page)).toHaveCount(0);
+    });
+  }
 
-  test('a sideways drag from the edge pulls the drawer out under the finger', async ({ page }) => {
-    const touch = await finger(page, { x: 4, y: 600 });
-    await touch.moveTo({ x: 150, y: 604 }, { steps: 12 });
+  for (const x of [0, 4]) {
+    test(`a sideways drag from ${x} px pulls the drawer out under the finger`, async ({ page }) => {
+      const touch = await finger(page, { x, y: 600 });
+      await touch.moveTo({ x: 150, y: 604 }, { steps: 12 });
+      await expect(drawer(page)).toBeVisible();
+      // The panel's end is where the finger is, once the last move has been drawn.
+      await expect
+        .poll(async () => {
+          const { left, width } = await panelBox(page);
+          return Math.abs(left + width - 150);
+        })
+        .toBeLessThanOrEqual(2);
+      await touch.rest(200);
+      await touch.lift();
+      // Released slowly, less than half out: it goes back.
+      await expect(drawer(page)).toHaveCount(0);
+      expect(await routeNames(page)).toEqual([dashboardRoute]);
+    });
+  }
+
+  test('no touch listener of the app holds a scroll up: dashboard, drawer, screen', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      hasTouch: true,
+      viewport: { width: 412, height: 915 },
+    });
+    // Notes each listener the app adds that the browser must wait on before it scrolls.
+    await context.addInitScript(() => {
+      const blocking: string[] = [];
+      (window as unknown as { blockingTouch: string[] }).blockingTouch = blocking;
+      // Called with each target as its own `this` below.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        type: string,
+        listener: EventListenerOrEventListenerObject | null,
+        options?: boolean | AddEventListenerOptions,
+      ) {
+        const passive = typeof options === 'object' ? options.passive : undefined;
+        // Such listeners on the window, the document and its body are passive unless told not.
+        const top = this === window || this === document || this === document.body;
+        const holds = passive === false || (!top && passive !== true);
+        // The app's own scripts only: the test tools add blocking ones of their own.
+        const app = (new Error().stack ?? '').includes(location.origin);
+        if (/^(touchstart|touchmove|wheel|mousewheel)$/.test(type) && holds && app) {
+          blocking.push(
+            `${type} on ${this instanceof Element ? this.localName : this.constructor.name}`,
+          );
+        }
+        add.call(this, type, listener, options);
+      };
+    });
+    const page = await context.newPage();
+    await startApp(page, { accepted: true });
+    await swipe(page, { x: 2, y: 600 }, { x: 250, y: 600 });
     await expect(drawer(page)).toBeVisible();
-    // The panel's end is where the finger is, once the last move has been drawn.
-    await expect
-      .poll(async () => {
-        const { left, width } = await panelBox(page);
-        return Math.abs(left + width - 150);
-      })
-      .toBeLessThanOrEqual(2);
-    await touch.rest(200);
-    await touch.lift();
-    // Released slowly, less than half out: it goes back.
-    await expect(drawer(page)).toHaveCount(0);
-    expect(await routeNames(page)).toEqual([dashboardRoute]);
+    await page.keyboard.press('Escape');
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    const titles = await screenTitles(page);
+    const target = titles.find((t) => t.route.startsWith('/audioplayer'));
+    if (!target) throw new Error('no player screen');
+    await dashboardCard(page, target.title).tap();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { blockingTouch: string[] }).blockingTouch),
+    ).toEqual([]);
+    await context.close();
   });
 
   /** A first visit on a slow link: the drawer's code is held back, and no service worker has it. */

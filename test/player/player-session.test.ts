@@ -18,7 +18,6 @@ import { FakeClock } from '../fakes/fake-clock';
 import { FakeMediaSessionService } from '../fakes/fake-media-session';
 import { fakePlatform } from '../fakes/fake-platform';
 import { FakeChannel } from '../fakes/fake-ringtone-channel';
-import { tracksOf } from '../../src/definition/lookups';
 import { settle } from './playback-fixtures';
 
 const definition = buildAppDefinition(
@@ -27,7 +26,6 @@ const definition = buildAppDefinition(
 const [screenA, screenB] = definition.screenEntries
   .map((entry) => entry.screen)
   .filter((screen): screen is AudioPlayerDefinition => screen.kind === 'audioplayer');
-const tracksA = await tracksOf(screenA!.trackList);
 
 function setUp(cardShape?: CornerShape, overrides: Partial<PlayerServices> = {}) {
   const platform = fakePlatform();
@@ -69,7 +67,7 @@ describe('a player session, driven without a screen', () => {
     const session = open(screenA!);
     await settle();
     expect(session.controller.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
-    expect(session.controller.state.tracks).toHaveLength(tracksA.length);
+    expect(session.controller.state.tracks).toHaveLength(screenA!.trackList.tracks.length);
 
     session.playOrPause();
     await settle();
@@ -243,7 +241,7 @@ describe('a player session, driven without a screen', () => {
         ['setRingtone', true],
       ]),
     );
-    const key = tracksA[0]!.path;
+    const key = screenA!.trackList.tracks[0]!.path;
     const assets = new FakeAppAssets(new Map([[key, new Uint8Array([1, 2, 3])]]));
     const { open, bars } = setUp(undefined, { channel, assets });
     const session = open(screenA!);
