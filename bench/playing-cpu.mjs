@@ -18,8 +18,8 @@ import { printRatio } from './lib/stats.mjs';
 const rounds = numberOption('--rounds', 5);
 const playSeconds = 8;
 
-const content = await readFile(`${root}src/definition/content.ts`, 'utf8');
-const firstTrack = /path: '([^']+\.mp3)'/.exec(content)?.[1];
+const playlists = await readFile(`${root}src/definition/playlists.ts`, 'utf8');
+const firstTrack = /path: '([^']+\.mp3)'/.exec(playlists)?.[1];
 if (!firstTrack) throw new Error('No track in the content list');
 
 const built = await appBuild();

@@ -1,5 +1,6 @@
 import { BannerUnit, InterstitialUnit, NativeUnit } from '../ads/ad-units';
 import type { AdsInitializer } from '../ads/ads-init';
+import { LazyCode } from '../platform/lazy-code';
 import { buildSettings } from './build-settings';
 import { content, type PageContent, type PlayerContent } from './content';
 import type {
@@ -21,6 +22,7 @@ import type {
   ScreenDefinition,
   ScreenEntry,
   TextRole,
+  Track,
   TextStyleSpec,
   TextStyles,
   ThemeSpec,
@@ -157,6 +159,24 @@ const common = {
   backgroundImage: undefined,
 } as const;
 
+// The players' track lists come with their first loading (or once the page is idle), not with
+// the first screen, which draws none of them.
+const playlistCode = new LazyCode(() => import('./playlists'));
+
+/** Fetches the players' track lists ahead of their first loading, e.g. while the page is idle. */
+export function preloadPlaylists(): Promise<unknown> {
+  return playlistCode.get();
+}
+
+async function playlistOf(player: PlayerContent): Promise<readonly Track[]> {
+  const { playlists } = await playlistCode.get();
+  return (playlists[player.id] ?? []).map((track) => ({
+    sourceType: 'assets' as const,
+    path: track.path,
+    info: { title: track.title, album: track.album, artwork: undefined },
+  }));
+}
+
 function audioPlayer(
   route: string,
   player: PlayerContent,
@@ -172,13 +192,7 @@ function audioPlayer(
     leadingButton: 'backButton',
     theme,
     backgroundImage: player.background,
-    trackList: {
-      tracks: player.tracks.map((track) => ({
-        sourceType: 'assets' as const,
-        path: track.path,
-        info: { title: track.title, album: track.album, artwork: undefined },
-      })),
-    },
+    trackList: { load: () => playlistOf(player) },
     allowSetAsNotification: true,
     allowSetAsAlarm: true,
   };

@@ -1,4 +1,4 @@
-import { cardFor, entryForRoute } from './lookups';
+import { cardFor, entryForRoute, tracksOf } from './lookups';
 import type { AppDefinition, IconRef, ScreenDefinition, TextStyleSpec, ThemeSpec } from './model';
 import { textRoles } from './model';
 
@@ -22,12 +22,17 @@ const idPattern =
 /**
  * Faults of a definition that would break the app at run time: missing assets, malformed ids,
  * clashing routes, dashboard items that resolve to no card, drawer links to no screen, fonts
- * and icon glyphs the app does not bundle.
+ * and icon glyphs the app does not bundle. The player screens' track lists are loaded for it.
  */
-export function checkDefinition(
+export async function checkDefinition(
   definition: AppDefinition,
   env: CheckEnvironment,
-): DefinitionFault[] {
+): Promise<DefinitionFault[]> {
+  const trackLists = await Promise.all(
+    definition.screenEntries.map(({ screen }) =>
+      screen.kind === 'audioplayer' ? tracksOf(screen.trackList) : Promise.resolve([]),
+    ),
+  );
   const faults: DefinitionFault[] = [];
   const fault = (field: string, message: string): void => {
     faults.push({ field, message });
@@ -73,11 +78,9 @@ export function checkDefinition(
     theme(`${at}.theme`, screen.theme);
     asset(`${at}.backgroundImage`, screen.backgroundImage);
     asset(`${at}.headerImage`, screen.headerImage?.image);
-    if (screen.kind === 'audioplayer') {
-      screen.trackList.tracks.forEach((track, t) => {
-        if (track.sourceType === 'assets') asset(`${at}.trackList.tracks[${t}].path`, track.path);
-      });
-    }
+    trackLists[i]?.forEach((track, t) => {
+      if (track.sourceType === 'assets') asset(`${at}.trackList.tracks[${t}].path`, track.path);
+    });
     if (screen.kind === 'custompage') asset(`${at}.pagePath`, screen.pagePath);
     for (const [key, card] of entry.cardStyles) {
       const cardAt = `screenEntries[${i}].cardStyles[${key}]`;

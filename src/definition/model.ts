@@ -159,9 +159,25 @@ export interface Track {
   readonly info: TrackInfo;
 }
 
+/** A player screen's tracks, listed in its record. */
+export interface ListedTracks {
+  readonly tracks: readonly Track[];
+}
+
+/**
+ * A player screen's tracks that come with code of their own, fetched when the screen first loads
+ * them (nothing on the first screen needs them). `load` fails as a fetch does; a later call
+ * fetches again.
+ */
+export interface ArrivingTracks {
+  readonly load: () => Promise<readonly Track[]>;
+}
+
+export type TrackList = ListedTracks | ArrivingTracks;
+
 export interface AudioPlayerDefinition extends ScreenCommon {
   readonly kind: 'audioplayer';
-  readonly trackList: { readonly tracks: readonly Track[] };
+  readonly trackList: TrackList;
   readonly allowSetAsNotification: boolean;
   readonly allowSetAsAlarm: boolean;
 }

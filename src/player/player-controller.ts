@@ -7,7 +7,7 @@ import {
   Subscription,
   type Unsubscribable,
 } from 'rxjs';
-import type { Track } from '../definition/model';
+import type { TrackList } from '../definition/model';
 import type { AudioPlayerFactory } from '../platform/audio-player';
 import type { Events } from '../platform/events';
 import { debugLog } from '../platform/log';
@@ -35,10 +35,6 @@ import {
 /** A small event source (the route tracker's, the lazy media session's) as an RxJS stream. */
 function fromEvents<T>(events: Events<T>): Observable<T> {
   return new Observable<T>((subscriber) => events.subscribe(subscriber));
-}
-
-export interface TrackList {
-  readonly tracks: readonly Track[];
 }
 
 /** The artwork steps a controller runs when it starts or attaches to a playlist. */

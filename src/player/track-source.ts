@@ -1,4 +1,5 @@
-import type { Track } from '../definition/model';
+import { tracksOf } from '../definition/lookups';
+import type { TrackList } from '../definition/model';
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { MediaItem } from '../platform/media-session';
 import { systemClock, type Clock } from '../platform/clock';
@@ -19,12 +20,19 @@ export class NetworkSocketError extends Error {
   override readonly name = 'NetworkSocketError';
 }
 
-/** The screen's own tracks, built into media items without any input or output. */
+/**
+ * The screen's own tracks, built into media items: those its record lists, or those its track
+ * list's own code brings. That code not arriving (the connection dropped on a first visit) is a
+ * failed connection; the screen's "Try again" fetches it again.
+ */
 export class TrackListSource implements TrackSource {
-  constructor(private readonly trackList: { readonly tracks: readonly Track[] }) {}
+  constructor(private readonly trackList: TrackList) {}
 
-  mediaItems(): Promise<readonly MediaItem[]> {
-    return Promise.resolve(this.trackList.tracks.map(mediaItemFromTrack));
+  async mediaItems(): Promise<readonly MediaItem[]> {
+    const tracks = await tracksOf(this.trackList).catch((error: unknown) => {
+      throw new NetworkSocketError('The track list could not be fetched', { cause: error });
+    });
+    return tracks.map(mediaItemFromTrack);
   }
 }
 

@@ -1,4 +1,5 @@
 import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
+import { preloadPlaylists } from '../definition/app-definition';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
 import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
@@ -96,6 +97,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
   appWindow.whenIdle(() => {
     for (const preload of [
       preloadPlayerScreen,
+      preloadPlaylists,
       preloadDrawer,
       preloadAboutScreen,
       preloadPopupMenu,

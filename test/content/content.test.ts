@@ -7,10 +7,16 @@ import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
 import { content } from '../../src/definition/content';
 import { pictureWidths } from '../../src/definition/picture-widths';
+import { playlists } from '../../src/definition/playlists';
 import { drawnPictures, headerBox, variantPath } from '../../tools/picture-variants.mjs';
 
 const publicDir = join(import.meta.dirname, '../../public');
-const tracks = content.players.flatMap((player) =>
+/** The player screens with their track lists. */
+const players = content.players.map((player) => ({
+  ...player,
+  tracks: playlists[player.id] ?? [],
+}));
+const tracks = players.flatMap((player) =>
   player.tracks.map((track) => ({ player: player.id, ...track })),
 );
 
@@ -23,7 +29,7 @@ function totalSize(dir: string): number {
 
 describe('packaged content', () => {
   it('holds the six player screens with 45 tracks and three pages', () => {
-    expect(content.players.map((p) => p.tracks.length)).toEqual([8, 10, 10, 6, 5, 6]);
+    expect(players.map((p) => p.tracks.length)).toEqual([8, 10, 10, 6, 5, 6]);
     expect(content.pages.map((p) => p.title)[2]).toBe('Privacy Policy');
   });
 
@@ -33,18 +39,14 @@ describe('packaged content', () => {
       content.dashboardHeader,
       content.drawerHeader,
       content.linkCardImage,
-      ...content.players.flatMap((p) => [
-        p.background,
-        p.cardImage,
-        ...p.tracks.map((t) => t.path),
-      ]),
+      ...players.flatMap((p) => [p.background, p.cardImage, ...p.tracks.map((t) => t.path)]),
       ...content.pages.flatMap((p) => [p.cardImage, p.pagePath]),
     ];
     for (const path of paths) {
       expect(path).toMatch(/^downloaded_assets\/[^/]/);
       expect(existsSync(join(publicDir, path)), path).toBe(true);
     }
-    for (const p of content.players) {
+    for (const p of players) {
       expect(p.background).not.toBe(p.cardImage);
       for (const t of p.tracks)
         expect(t.path).toMatch(new RegExp(`^downloaded_assets/${p.id}/file_\\d{13}\\.mp3$`));
@@ -53,7 +55,7 @@ describe('packaged content', () => {
   });
 
   it('lists each album from its highest number down to 1, newest file first', () => {
-    for (const player of content.players) {
+    for (const player of players) {
       const albums = [...new Set(player.tracks.map((t) => t.album))];
       for (const album of albums) {
         const list = player.tracks.filter((t) => t.album === album);
@@ -62,7 +64,7 @@ describe('packaged content', () => {
         for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeLessThan(stamps[i - 1] ?? 0);
       }
     }
-    expect([...new Set(content.players[4]?.tracks.map((t) => t.album))].length).toBe(2);
+    expect([...new Set(players[4]?.tracks.map((t) => t.album))].length).toBe(2);
   });
 
   it.each(tracks)('$title ($player) carries its tag, cover and length', async (track) => {

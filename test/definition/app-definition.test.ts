@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
+import { tracksOf } from '../../src/definition/lookups';
 import type { AudioPlayerDefinition } from '../../src/definition/model';
 
 function build() {
@@ -36,16 +37,17 @@ describe('the built-in definition', () => {
     expect(definition.screenEntries[8]?.screen.title).toBe('Privacy Policy');
   });
 
-  it('titles tracks by album and number, highest number first, newest file first', () => {
+  it('titles tracks by album and number, highest number first, newest file first', async () => {
     const { definition } = build();
     const players = definition.screenEntries
       .map((entry) => entry.screen)
       .filter((screen): screen is AudioPlayerDefinition => screen.kind === 'audioplayer');
-    expect(players.map((player) => player.trackList.tracks.length)).toEqual([8, 10, 10, 6, 5, 6]);
-    for (const player of players) {
-      const albums = [...new Set(player.trackList.tracks.map((track) => track.info.album))];
+    const lists = await Promise.all(players.map((player) => tracksOf(player.trackList)));
+    expect(lists.map((list) => list.length)).toEqual([8, 10, 10, 6, 5, 6]);
+    for (const list of lists) {
+      const albums = [...new Set(list.map((track) => track.info.album))];
       for (const album of albums) {
-        const tracks = player.trackList.tracks.filter((track) => track.info.album === album);
+        const tracks = list.filter((track) => track.info.album === album);
         expect(tracks.map((track) => track.info.title)).toEqual(
           tracks.map((_, i) => `${album} ${tracks.length - i}`),
         );
@@ -53,7 +55,7 @@ describe('the built-in definition', () => {
         expect(stamps).toEqual([...stamps].sort((a, b) => b - a));
       }
     }
-    const fifth = players[4]!.trackList.tracks.map((track) => track.info.album);
+    const fifth = lists[4]!.map((track) => track.info.album);
     expect([fifth.filter((a) => a === fifth[0]).length, new Set(fifth).size]).toEqual([2, 2]);
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition, type SivranoDefinition } from '../../src/definition/app-definition';
 import { checkDefinition } from '../../src/definition/definition-check';
+import { tracksOf } from '../../src/definition/lookups';
 import type {
   AudioPlayerDefinition,
   DashboardDefinition,
@@ -41,6 +42,9 @@ const definition = buildAppDefinition(
   new AdsInitializer({ initialize: () => Promise.resolve({}) }),
 );
 
+const firstPlayer = definition.screenEntries[0]!.screen as AudioPlayerDefinition;
+const firstTrack = (await tracksOf(firstPlayer.trackList))[0]!;
+
 function withEntry(index: number, change: (entry: ScreenEntry) => ScreenEntry): SivranoDefinition {
   const screenEntries = definition.screenEntries.map((entry, i) =>
     i === index ? change(entry) : entry,
@@ -49,8 +53,8 @@ function withEntry(index: number, change: (entry: ScreenEntry) => ScreenEntry): 
 }
 
 describe('definition check', () => {
-  it('finds no fault in the built-in definition', () => {
-    expect(checkDefinition(definition, env)).toEqual([]);
+  it('finds no fault in the built-in definition, its track lists included', async () => {
+    expect(await checkDefinition(definition, env)).toEqual([]);
   });
 
   const player = (entry: ScreenEntry) => entry.screen as AudioPlayerDefinition;
@@ -62,7 +66,7 @@ describe('definition check', () => {
         screen: {
           ...player(e),
           trackList: {
-            tracks: [{ ...player(e).trackList.tracks[0]!, path: 'downloaded_assets/x/file_0.mp3' }],
+            tracks: [{ ...firstTrack, path: 'downloaded_assets/x/file_0.mp3' }],
           },
         },
       })),
@@ -158,7 +162,7 @@ describe('definition check', () => {
     ],
   ];
 
-  it.each(cases)('reports %s with the field that holds it', (_name, broken, fields) => {
-    expect(checkDefinition(broken, env).map((fault) => fault.field)).toEqual(fields);
+  it.each(cases)('reports %s with the field that holds it', async (_name, broken, fields) => {
+    expect((await checkDefinition(broken, env)).map((fault) => fault.field)).toEqual(fields);
   });
 });

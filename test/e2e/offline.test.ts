@@ -17,13 +17,13 @@ test('works offline after the first visit, audio included', async ({ page, conte
   await page.reload();
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
 
-  const track = await page.evaluate(() => {
+  const track = await page.evaluate(async () => {
     const player = window.sivranoTestHook?.definition.screenEntries.find(
       (e) => e.screen.kind === 'audioplayer',
     );
-    return player?.screen.kind === 'audioplayer'
-      ? player.screen.trackList.tracks[0]?.path
-      : undefined;
+    if (player?.screen.kind !== 'audioplayer') return undefined;
+    const list = player.screen.trackList;
+    return ('tracks' in list ? list.tracks : await list.load())[0]?.path;
   });
   expect(track).toBeDefined();
   const answer = await page.evaluate(async (path) => {

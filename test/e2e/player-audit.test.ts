@@ -351,6 +351,34 @@ test('player code that fails to arrive shows the error card, and "Try again" loa
   await startPlaying(screen);
 });
 
+test('a track list whose code fails to arrive shows the error card, and "Try again" loads it', async ({
+  page,
+}) => {
+  // The player's code came, the players' track lists did not: neither while the dashboard was
+  // idle nor when the screen first loaded its tracks.
+  let online = false;
+  let refused = 0;
+  await page.route(/\/assets\/playlists-[^/]*\.js$/, (route) => {
+    if (online) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await startApp(page);
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, murai);
+  const card = page.getByRole('alertdialog', { name: 'Network error' });
+  await expect(card).toContainText('Failed to get audio track. Is the device online?.');
+  expect(refused).toBeGreaterThan(0);
+  online = true;
+  await card.getByRole('button', { name: 'Try again' }).click();
+  const screen = page.locator('sv-player-body');
+  await expect(screen.locator('sv-seek-bar')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await startPlaying(screen);
+  await expect(parts(screen).heading).toHaveText(titles[0] ?? '');
+});
+
 test('the player code arrives while the dashboard is idle, before any player is opened', async ({
   page,
 }) => {

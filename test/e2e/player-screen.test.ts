@@ -59,12 +59,14 @@ async function coverOf(key: string): Promise<number[]> {
 
 /** Track titles of the `index`-th audio-player screen of the definition. */
 function titles(page: Page, index: number): Promise<string[]> {
-  return page.evaluate((at) => {
+  return page.evaluate(async (at) => {
     const screens = (window.sivranoTestHook?.definition.screenEntries ?? []).map(
       (entry) => entry.screen,
     );
     const players = screens.filter((screen) => screen.kind === 'audioplayer');
-    return players[at]?.trackList.tracks.map((track) => track.info.title) ?? [];
+    const list = players[at]?.trackList;
+    if (!list) return [];
+    return ('tracks' in list ? list.tracks : await list.load()).map((track) => track.info.title);
   }, index);
 }
 

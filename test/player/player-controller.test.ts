@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Track } from '../../src/definition/model';
+import { LazyCode } from '../../src/platform/lazy-code';
 import type { MediaItem } from '../../src/platform/media-session';
 import { PlaybackHandler } from '../../src/player/playback-handler';
 import { PlaybackHandlerHolder } from '../../src/player/playback-handler-holder';
@@ -115,6 +116,28 @@ describe('loading tracks', () => {
     await a.loadTracks({ tracks });
     expect(a.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(a.state.error).toEqual({ title, message });
+  });
+
+  it('a list whose code does not arrive is "Network error", and the next load fetches it', async () => {
+    const { controller } = setUp();
+    let fetches = 0;
+    const code = new LazyCode(() =>
+      ++fetches === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(tracks),
+    );
+    const list = { load: () => code.get() };
+    const a = controller(routeA);
+    await a.loadTracks(list);
+    expect(a.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(a.state.error).toEqual({
+      title: 'Network error',
+      message: 'Failed to get audio track. Is the device online?.',
+    });
+    await a.loadTracks(list);
+    expect(a.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(a.state.tracks.map((item) => item.title)).toEqual(['One', 'Two']);
+    expect(fetches).toBe(2);
   });
 
   it('an empty list is "No audio tracks found"', async () => {

@@ -18,6 +18,7 @@ import { FakeClock } from '../fakes/fake-clock';
 import { FakeMediaSessionService } from '../fakes/fake-media-session';
 import { fakePlatform } from '../fakes/fake-platform';
 import { FakeChannel } from '../fakes/fake-ringtone-channel';
+import { tracksOf } from '../../src/definition/lookups';
 import { settle } from './playback-fixtures';
 
 const definition = buildAppDefinition(
@@ -26,6 +27,7 @@ const definition = buildAppDefinition(
 const [screenA, screenB] = definition.screenEntries
   .map((entry) => entry.screen)
   .filter((screen): screen is AudioPlayerDefinition => screen.kind === 'audioplayer');
+const tracksA = await tracksOf(screenA!.trackList);
 
 function setUp(cardShape?: CornerShape, overrides: Partial<PlayerServices> = {}) {
   const platform = fakePlatform();
@@ -67,7 +69,7 @@ describe('a player session, driven without a screen', () => {
     const session = open(screenA!);
     await settle();
     expect(session.controller.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
-    expect(session.controller.state.tracks).toHaveLength(screenA!.trackList.tracks.length);
+    expect(session.controller.state.tracks).toHaveLength(tracksA.length);
 
     session.playOrPause();
     await settle();
@@ -241,7 +243,7 @@ describe('a player session, driven without a screen', () => {
         ['setRingtone', true],
       ]),
     );
-    const key = screenA!.trackList.tracks[0]!.path;
+    const key = tracksA[0]!.path;
     const assets = new FakeAppAssets(new Map([[key, new Uint8Array([1, 2, 3])]]));
     const { open, bars } = setUp(undefined, { channel, assets });
     const session = open(screenA!);

@@ -6,7 +6,6 @@ import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { BroadcastAudioFocus } from './audio-focus';
 import { WebDeviceInfo } from './device-info';
 import { firstOnly, WindowErrorGuard } from './error-guard';
-import { FetchHttpClient } from './http-client';
 import { BrowserNavigationHistory } from './navigation-history';
 import { WebPermissions } from './permissions';
 import { WebPlatformChannel } from './platform-channel';
@@ -16,6 +15,7 @@ import { WebUrlLauncher } from './url-launcher';
 import { LazyAppUpdates } from './lazy-app-updates';
 import { CodeLoadFailures } from './code-load-failures';
 import { LazyCalls } from './lazy-calls';
+import { LazyHttpClient } from './lazy-http-client';
 import { LazyCode } from '../lazy-code';
 import { lazyAdServices, type AdServicesCode } from './lazy-ads';
 import {
@@ -94,7 +94,11 @@ export function createWebPlatform(): Platform {
     nativeAdViews: ads.nativeAds,
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(deviceInfo.isAndroid),
-    http: new FetchHttpClient(),
+    http: new LazyHttpClient(
+      new LazyCode(() =>
+        import('./http-client').then(({ FetchHttpClient }) => new FetchHttpClient()),
+      ),
+    ),
     history: navigationHistory,
     errorGuard,
     assets: new FetchAppAssets(),
