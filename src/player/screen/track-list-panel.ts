@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { nextTask } from '../../platform/next-task';
 import { typeScaleStyles } from '../../ui/theme';
 import type { TrackRow } from '../player-view';
 
@@ -30,6 +31,8 @@ export class TrackListPanel extends LitElement {
   /** Told when the panel comes to rest closed or fully open. */
   onRest: ((phase: 'closed' | 'open') => void) | undefined;
   #scrolledInitially = false;
+  /** The rows of a closed panel are drawn after the screen's first frame. */
+  #rowsDrawn = false;
   #restTimer: ReturnType<typeof setTimeout> | undefined;
 
   static override styles = [
@@ -148,7 +151,7 @@ export class TrackListPanel extends LitElement {
       @transitionend=${this.#onTransitionEnd}
     >
       <ol>
-        ${this.rows.map(
+        ${(this.#rowsDrawn || this.open ? this.rows : []).map(
           (row, i) =>
             html`<li>
               <button
@@ -185,6 +188,16 @@ export class TrackListPanel extends LitElement {
     if (!panel) return;
     this.#scrolledInitially = true;
     panel.scrollTop = trackRowHeight;
+  }
+
+  protected override firstUpdated(): void {
+    // The closed list shows nothing: its rows wait until the screen's first frame is drawn.
+    requestAnimationFrame(() => {
+      void nextTask().then(() => {
+        this.#rowsDrawn = true;
+        this.requestUpdate();
+      });
+    });
   }
 
   override disconnectedCallback(): void {
