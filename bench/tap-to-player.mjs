@@ -40,8 +40,11 @@ try {
         watch.drawn = 0;
         watch.longest = 0;
         const playButton = () => {
-          const root = globalThis.document.querySelector('sv-root-app')?.shadowRoot;
-          const bodies = root?.querySelectorAll('sv-player-body') ?? [];
+          // The stack's views are the root app's children (in its shadow root in older builds).
+          const app = globalThis.document.querySelector('sv-root-app');
+          const bodies = [app, app?.shadowRoot].flatMap((root) => [
+            ...(root?.querySelectorAll('sv-player-body') ?? []),
+          ]);
           const body = bodies[bodies.length - 1];
           return body?.shadowRoot
             ?.querySelector('sv-play-button')
