@@ -3,7 +3,14 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { interstitialLoaded, primeInterstitial } from './ads-helpers';
-import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
+import {
+  appStarted,
+  dashboardCard,
+  dashboardRoute,
+  routeNames,
+  screenTitles,
+  startApp,
+} from './shell-helpers';
 
 const settings = buildSettings();
 const reportingHost = new URL(settings.SIVRANO_REPORTING_SERVER_URL ?? '').host;
@@ -313,6 +320,7 @@ test.describe("interstitials, the user's way", () => {
     await dashboardCard(page, second ?? '').click();
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
     await page.reload();
+    await appStarted(page);
     await expect(dashboardCard(page, 'Beri 5 Bintang')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { watchPolicy } from './pages-helpers';
-import { acceptedKey, dashboardCard, routeNames, swipe } from './shell-helpers';
+import { acceptedKey, appStarted, dashboardCard, routeNames, swipe } from './shell-helpers';
 
 // The first screen comes from index.html itself: drawn with scripts off as the app draws it,
 // answered when tapped before the app's code has arrived, and taken over without a shift.
@@ -77,7 +77,7 @@ test('with scripts off the first screen shows, pictures and fonts included, as t
     const page = await context.newPage();
     await page.goto('/');
     if (javaScriptEnabled) {
-      await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+      await appStarted(page);
     }
     await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
     await drawnInFull(page);
@@ -149,7 +149,7 @@ test.describe('a tap made before the app’s code has arrived', () => {
         await page.evaluate(() => document.querySelector('sv-root-app')?.navigator),
       ).toBeUndefined();
       release();
-      await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+      await appStarted(page);
       await opened(page);
       await expect.poll(() => routeNames(page)).toHaveLength(2);
       await context.close();
@@ -221,7 +221,7 @@ for (const { name, whileStarting } of scrollsBeforeTakeOver) {
       });
     }
     release();
-    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    await appStarted(page);
     // Taken over: the dashboard now lives in the app and its header follows the scroll.
     await expect(page.locator('sv-root-app sv-dashboard')).toHaveCount(1);
     await expect(page.locator('sv-dashboard')).toHaveCount(1);
@@ -266,7 +266,7 @@ test('the app takes the drawn page over where it stands, once the browser has sh
     }).observe(document, { childList: true, subtree: true, attributeFilter: ['defer-hydration'] });
   });
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+  await appStarted(page);
   await expect(page.locator('sv-root-app > sv-dashboard')).toHaveCount(1);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
@@ -314,7 +314,7 @@ test.describe('the Content-Security-Policy', () => {
     }, acceptedKey);
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    await appStarted(page);
     await expect(dashboardCard(page, 'Suara Murai Batu')).toBeVisible();
     await dashboardCard(page, 'Suara Murai Batu').click();
     await expect(page.locator('sv-player-body').last()).toBeVisible();

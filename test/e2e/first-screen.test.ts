@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures/test';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 // Pictures by their file name without the ending: the JPEG or one of its WebP copies.
 const headerPicture = '/downloaded_assets/file_1631195269780.';
@@ -65,7 +65,7 @@ test('a scroll asks for the pictures further down at once', async ({ page }) => 
   expect(fetched(asked, belowCard)).toBe(false);
   // On the running app: a wheel turned while the drawn dashboard is moved onto the app's stack
   // can be cut short there, and a shorter scroll does not reach the lower pictures.
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
   expect(fetched(asked, belowCard)).toBe(false);
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 400);

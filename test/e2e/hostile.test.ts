@@ -15,7 +15,7 @@ import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
 import { e2eDist } from './e2e-settings';
 import { expect, test } from './fixtures/test';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 const kacer = '/audioplayer_1631196231_269f5612a7';
@@ -31,12 +31,9 @@ function watchFaults(page: Page) {
   return { uncaught, reports };
 }
 
-async function appStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('sv-root-app')?.navigator !== undefined,
-    undefined,
-    { timeout: 10_000 },
-  );
+/** Waits until the app runs, on its dashboard. */
+async function startedOnDashboard(page: Page): Promise<void> {
+  await appStarted(page);
   await expect(
     page.locator('sv-dashboard').getByRole('button', { name: 'Beri 5 Bintang', exact: true }),
   ).toBeVisible();
@@ -131,7 +128,7 @@ test.describe('refused site storage', () => {
     });
     expect(storage).toBe('SecurityError');
 
-    await appStarted(page);
+    await startedOnDashboard(page);
     const notice = page.getByRole('alertdialog', { name: 'Launch notice' });
     await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: 'Accept' }).click();
@@ -145,7 +142,7 @@ test.describe('refused site storage', () => {
     );
     await page.reload();
     // The app may come back on the screen it was on; the notice shows over it.
-    await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator);
+    await appStarted(page);
     await expect(notice).toBeVisible();
 
     // The refused service worker is told apart from a fault of the app.
@@ -224,14 +221,14 @@ test.describe('a new version deployed under a running app', () => {
     const playing = await context.newPage();
     await playing.goto('/');
     await installed(playing);
-    await appStarted(playing);
+    await startedOnDashboard(playing);
     await playsOn(await openPlayer(playing, murai));
     await playing.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
     });
     const idle = await context.newPage();
     await idle.goto('/');
-    await appStarted(idle);
+    await startedOnDashboard(idle);
     expect(await entryOf(idle)).toBe(builds.old.entry);
 
     // The new version is deployed and found.
@@ -246,7 +243,7 @@ test.describe('a new version deployed under a running app', () => {
     // It waits: a page opened now still gets the old version, and is offered the new one.
     const third = await context.newPage();
     await third.goto('/');
-    await appStarted(third);
+    await startedOnDashboard(third);
     expect(await entryOf(third)).toBe(builds.old.entry);
     await expect(appBar(third)).toContainText('A new version is available');
 
@@ -256,7 +253,7 @@ test.describe('a new version deployed under a running app', () => {
     await expect
       .poll(() => entryOf(third).catch(() => undefined), { timeout: 20_000 })
       .toBe(builds.new.entry);
-    await appStarted(third);
+    await startedOnDashboard(third);
 
     // The playing page was not reloaded and still plays.
     expect(
@@ -278,7 +275,7 @@ test.describe('a new version deployed under a running app', () => {
     for (const page of context.pages()) await page.close();
     const next = await context.newPage();
     await next.goto('/');
-    await appStarted(next);
+    await startedOnDashboard(next);
     expect(await entryOf(next)).toBe(builds.new.entry);
     await playsOn(await openPlayer(next, kacer));
     await expect
@@ -299,7 +296,7 @@ test.describe('a new version deployed under a running app', () => {
     const page = await context.newPage();
     await page.goto('/');
     await installed(page);
-    await appStarted(page);
+    await startedOnDashboard(page);
     server.setRoot(builds.new.dir);
     // The app looks for a new version when it comes back to the foreground.
     await page.evaluate(() => {
@@ -313,7 +310,7 @@ test.describe('a new version deployed under a running app', () => {
     await page.close();
     const next = await context.newPage();
     await next.goto('/');
-    await appStarted(next);
+    await startedOnDashboard(next);
     expect(await entryOf(next)).toBe(builds.new.entry);
     await expect(appBar(next)).toBeHidden();
     await playsOn(await openPlayer(next, murai));
@@ -331,7 +328,7 @@ test.describe('a new version deployed under a running app', () => {
     const playerCode = /\/assets\/player-body-[^/]*\.js$/;
     await page.route(playerCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await appStarted(page);
+    await startedOnDashboard(page);
     await updateNoticesCame(page);
     server.setRoot(builds.new.dir);
     await page.unroute(playerCode);
@@ -363,7 +360,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     for (const link of ['/?ref=home', '/whatever', '/index.html?from=mail#top', kacer, '/']) {
       await page.goto(link);
-      await appStarted(page);
+      await startedOnDashboard(page);
     }
   });
 });
@@ -453,7 +450,7 @@ test.describe('no service worker', () => {
       };
     }, acceptedKey);
     await page.goto('/');
-    await appStarted(page);
+    await startedOnDashboard(page);
     await expect(page.locator('html')).toHaveAttribute('data-registered', 'answered');
     await playsOn(await openPlayer(page, murai));
     expect(reports).toEqual([]);
@@ -474,7 +471,7 @@ test.describe('a crash-report client that cannot be loaded', () => {
       localStorage.setItem(key, 'true');
     }, acceptedKey);
     await page.goto('/');
-    await appStarted(page);
+    await startedOnDashboard(page);
     await expect.poll(() => off.length, { timeout: 30_000 }).toBeGreaterThan(0);
     await playsOn(await openPlayer(page, murai));
     await expect(page.getByText('Part of the app could not be loaded')).toHaveCount(0);

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures/test';
 import { e2eDist } from './e2e-settings';
 import { startFaultServer, type FaultServer } from './fixtures/fault-server.mjs';
 import { openPlayer, playerParts, elapsedSeconds } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 const ready = 'Ready to play offline';
@@ -58,7 +58,7 @@ function notice(page: Page) {
 
 async function start(page: Page): Promise<void> {
   await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 }
 
 test('the songs are stored with a quiet progress line, one notice, and a later start shows nothing', async ({

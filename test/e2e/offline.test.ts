@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures/test';
 import { waitForPrecache } from './pages-helpers';
 import { elapsedSeconds, openPlayer, playerParts, recordPlayedAudio } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 
@@ -15,7 +15,7 @@ test('works offline after the first visit, audio included', async ({ page, conte
 
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 
   const track = await page.evaluate(async () => {
     const player = window.sivranoTestHook?.definition.screenEntries.find(
@@ -56,9 +56,7 @@ test.describe('before the songs are stored', () => {
     }, acceptedKey);
     await page.addInitScript(recordPlayedAudio);
     await page.goto('/');
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.navigator !== undefined,
-    );
+    await appStarted(page);
     const screen = await openPlayer(page, murai);
     const p = playerParts(screen);
     const title = await p.heading.innerText();

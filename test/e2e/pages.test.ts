@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { primeInterstitial } from './ads-helpers';
 import {
+  appStarted,
   dashboardCard,
   dashboardRoute,
   historySettled,
@@ -257,7 +258,7 @@ test('offline after one visit, every packaged page and its relative link load fr
   await waitForPrecache(page);
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
   const pages: [string, string, string | undefined][] = [
     [carePage, 'Merawat Burung Kicau', 'Jadwal Perawatan Harian'],
     [kindsPage, 'Mengenal Jenis Burung', 'Memilih Burung yang Sehat'],

@@ -15,7 +15,7 @@ import {
   recordPlayedAudio,
   startPlaying,
 } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 /** Opens the screen under test (the first player screen unless told another). */
 const openPlayer = (page: Page, route = murai): Promise<Locator> => openScreen(page, route);
@@ -62,7 +62,7 @@ async function startApp(page: Page, origin = ''): Promise<void> {
     };
   }, acceptedKey);
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 }
 
 /** Waits until the page's newest audio element plays and has moved on from where it was. */

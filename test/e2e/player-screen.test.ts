@@ -13,7 +13,7 @@ import {
   recordPlayedAudio,
   startPlaying,
 } from './player-helpers';
-import { acceptedKey, finger } from './shell-helpers';
+import { acceptedKey, appStarted, finger } from './shell-helpers';
 
 // The first two packaged player screens and the first track of the first one.
 const murai = '/audioplayer_1631195666_5bea5702b7';
@@ -28,7 +28,7 @@ async function startApp(page: Page): Promise<void> {
   await page.addInitScript(recordPlayedAudio);
   await page.addInitScript(keepLockScreenHandlers);
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 }
 
 /**

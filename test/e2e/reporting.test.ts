@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { buildSettings } from '../../tools/build-settings.mjs';
 import { primeInterstitial } from './ads-helpers';
+import { appStarted } from './shell-helpers';
 
 const settings = buildSettings();
 function setting(name: string): string {
@@ -33,7 +34,7 @@ async function openApp(page: Page): Promise<void> {
     localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
   });
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 }
 
 function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {

@@ -3,6 +3,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const dashboardRoute = '/dashboard_1631193844_84870e11bc';
 export const acceptedKey = 'sivrano.licenseAgreementAccepted';
 
+/**
+ * Waits until the app runs: its navigator is up. The first screen comes from the page's HTML,
+ * so a dashboard card (or the dashboard, or its header) can show before any of the app's code
+ * has run, and is no sign that it has started.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+}
+
 /** Starts the app; with `accepted` the launch notice was accepted at an earlier start. */
 export async function startApp(page: Page, { accepted }: { accepted: boolean }): Promise<void> {
   if (accepted) {
@@ -11,7 +20,7 @@ export async function startApp(page: Page, { accepted }: { accepted: boolean }):
     }, acceptedKey);
   }
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
   await expect(dashboardCard(page, 'Beri 5 Bintang')).toBeVisible();
 }
 

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
-import { dashboardCard, dashboardRoute, routeNames, screenTitles, startApp } from './shell-helpers';
+import {
+  appStarted,
+  dashboardCard,
+  dashboardRoute,
+  routeNames,
+  screenTitles,
+  startApp,
+} from './shell-helpers';
 
 /** The player screen the tests open, by its dashboard card. */
 async function firstPlayer(page: Page): Promise<{ route: string; title: string }> {
@@ -28,10 +35,6 @@ async function openPlayerThenAbout(page: Page) {
   await expectOnTop(page, 'About');
   expect(await routeNames(page)).toEqual([dashboardRoute, player.route, '/about']);
   return player;
-}
-
-async function appStarted(page: Page) {
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
 }
 
 test.beforeEach(async ({ page }) => {

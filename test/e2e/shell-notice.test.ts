@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures/test';
 import { recordLauncher } from './pages-helpers';
-import { acceptedKey, dashboardRoute, routeNames, startApp } from './shell-helpers';
+import { acceptedKey, appStarted, dashboardRoute, routeNames, startApp } from './shell-helpers';
 
 test.describe('the launch notice', () => {
   test('is shown over the dashboard once it has been drawn, and a tap outside keeps it', async ({
@@ -92,9 +92,7 @@ test.describe('the launch notice', () => {
     expect(await routeNames(page)).toEqual([dashboardRoute]);
 
     await page.reload();
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.navigator !== undefined,
-    );
+    await appStarted(page);
     // A notice comes once the first paint has been reported: wait for that report, and two
     // frames more in which a notice pushed then would be drawn.
     await page.evaluate(async () => {

@@ -11,7 +11,7 @@ import {
   recordPlayedAudio,
   startPlaying,
 } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 const kacer = '/audioplayer_1631196231_269f5612a7';
@@ -39,7 +39,7 @@ test.beforeEach(async ({ page }) => {
     setInterval(sample, 50);
   });
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 });
 
 /** Sets the sleep timer to `minutes` and `seconds` with the keyboard, and starts it. */

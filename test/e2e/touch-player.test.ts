@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { openPlayer, playerParts as parts } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
     localStorage.setItem(key, 'true');
   }, acceptedKey);
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 });
 
 /**

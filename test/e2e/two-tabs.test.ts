@@ -7,7 +7,7 @@ import {
   playerParts as parts,
   recordPlayedAudio,
 } from './player-helpers';
-import { acceptedKey } from './shell-helpers';
+import { acceptedKey, appStarted } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 const kacer = '/audioplayer_1631196231_269f5612a7';
@@ -20,7 +20,7 @@ async function startTab(page: Page): Promise<void> {
   }, acceptedKey);
   await page.addInitScript(recordPlayedAudio);
   await page.goto('/');
-  await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
+  await appStarted(page);
 }
 
 /** Whether the tab's newest audio element is playing. */
