@@ -429,7 +429,7 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
     {
       name: 'the second track drops half-way and the server is gone',
       at: 1,
-      faults: [{ dropAfterBytes: 100_000, times: 1 }, { reset: true }],
+      faults: [{ dropAfterBytes: 100_000, times: 1, rangedOnly: true }, { reset: true }],
     },
     { name: 'the first track sends nothing', at: 0, faults: [{ stallAfterBytes: 0 }] },
   ];
@@ -488,7 +488,7 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
   test('a track whose connection drops once and resumes plays on without a notice', async ({
     page,
   }) => {
-    server.fault(served(1), { dropAfterBytes: 100_000, times: 1 });
+    server.fault(served(1), { dropAfterBytes: 100_000, times: 1, rangedOnly: true });
     await startApp(page, server.origin);
     const screen = await openPlayer(page);
     const p = parts(screen);

@@ -248,6 +248,8 @@ test('while playing, only the parts that show the position redraw', async ({ pag
   const screen = await openPlayer(page, murai);
   await startPlaying(screen);
   await expect(parts(screen).cover).toBeVisible({ timeout: 10_000 });
+  // A cover fades in once it is decoded, and that is drawn once more: before the watch.
+  await expect(parts(screen).cover).not.toHaveClass(/fading/);
   const counts = await page.evaluate(async () => {
     const player = document
       .querySelector('sv-root-app')
