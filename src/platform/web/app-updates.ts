@@ -132,7 +132,11 @@ export class WebAppUpdates implements AppUpdates {
           for (const client of clients) client.terminate();
           resolve();
         };
-        const bound = setTimeout(done, takeOverTimeoutMs);
+        const bound = setTimeout(() => {
+          // Told in the app's log, where a restart that came back on the old version is read.
+          platformLog(`The new version did not take over in ${takeOverTimeoutMs} ms: reloading`);
+          done();
+        }, takeOverTimeoutMs);
         const again = setInterval(() => clients.push(this.#startScopeClient()), askAgainMs);
         container.addEventListener('controllerchange', done, { once: true });
         waiting.postMessage({ type: 'skip-waiting' });

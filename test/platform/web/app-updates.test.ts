@@ -192,6 +192,9 @@ describe('the app updates of the web build', () => {
       expect(reload).toHaveBeenCalledOnce();
       expect(started).toHaveLength(clients);
       expect(started.every((client) => client.terminated)).toBe(true);
+      expect(logged).toEqual(
+        takesOver ? [] : ['The new version did not take over in 5000 ms: reloading'],
+      );
       // Nothing more is started once it has reloaded.
       await vi.advanceTimersByTimeAsync(5000);
       expect(started).toHaveLength(clients);
