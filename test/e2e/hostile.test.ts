@@ -339,9 +339,7 @@ test.describe('a new version deployed under a running app', () => {
       .poll(() => entryOf(page).catch(() => undefined), { timeout: 20_000 })
       .toBe(builds.new.entry);
     // The reloaded app opens on the screen it was on, now with its code.
-    await page.waitForFunction(
-      () => document.querySelector('sv-root-app')?.navigator !== undefined,
-    );
+    await appStarted(page);
     expect(
       await page.evaluate(() => document.querySelector('sv-root-app')?.navigator.top.name),
     ).toBe(murai);
