@@ -4,14 +4,18 @@ import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { main } from './startup/main';
 import { firstScreenPainted } from './platform/web/first-paint';
 import { createWebPlatform } from './platform/web/web-platform';
+import { nextTask } from './platform/next-task';
 import './shell/fonts';
 import { showApp } from './startup/root-app-options';
 import { testHookOf } from './startup/test-hook';
 
 // The first screen is painted before the app starts and takes it over; a tap on it meanwhile is
 // kept (see the page's early-tap script).
-void firstScreenPainted().then(() => {
-  main(createWebPlatform(), {
+void firstScreenPainted().then(async () => {
+  // The platform's services are built in a task of their own, before the app's start-up.
+  const platform = createWebPlatform();
+  await nextTask();
+  main(platform, {
     startApp: (registry) => {
       showApp(registry, (...views) => {
         document.body.append(...views);

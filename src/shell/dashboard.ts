@@ -155,9 +155,23 @@ export class Dashboard extends LitElement {
     });
   }
 
+  /**
+   * The first update does its set-up (the theme, the cards and their places) in a task of its
+   * own and draws (takes the drawn dashboard over) in the next, so neither holds the page long.
+   */
+  protected override scheduleUpdate(): ReturnType<LitElement['scheduleUpdate']> {
+    if (!this.hasUpdated && this.#setUp()) return nextTask().then(() => super.scheduleUpdate());
+    return super.scheduleUpdate();
+  }
+
   protected override willUpdate(): void {
+    this.#setUp();
+  }
+
+  /** Works out what the first render needs, once; tells whether it did so now. */
+  #setUp(): boolean {
     const screen = this.screen;
-    if (!screen || this.#theme) return;
+    if (!screen || this.#theme) return false;
     const definition = definitionOf(this);
     this.#theme = resolveTheme(screen.theme ?? definition.theme);
     this.#cards = [...dashboardCards(definition, screen)];
@@ -173,6 +187,7 @@ export class Dashboard extends LitElement {
           ? `; background-image: url("${assetUrl(screen.backgroundImage)}")`
           : ''),
     );
+    return true;
   }
 
   /** The cards this dashboard shows now, in order. */

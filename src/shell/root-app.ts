@@ -75,12 +75,15 @@ export class RootApp extends LitElement {
   declare readonly navigator: AppNavigator;
   /** Set by `start`, as `navigator`. */
   declare readonly routeTracker: RouteTracker;
+  /** The theme's properties for the stack; worked out in `start`, so the take-over is short. */
+  #stackStyle: string | undefined;
 
   /** Starts the app in this frame: its services, its navigator and the launch notice's check. */
   start(options: RootAppOptions): void {
     if (this.hasStarted) throw new Error('The root app has started already');
     const { definition } = options;
     this.definition = definition;
+    this.#stackStyle = themeStyleText(definition.theme);
     new ContextProvider(this, { context: definitionContext, initialValue: definition });
     for (const { context, value } of options.provisions) {
       new ContextProvider(this, { context, initialValue: value });
@@ -119,7 +122,8 @@ export class RootApp extends LitElement {
 
   override render() {
     const theme = this.definition?.theme;
-    return html`<div class="stack" style=${theme ? themeStyleText(theme) : ''}><slot></slot></div>`;
+    this.#stackStyle ??= theme ? themeStyleText(theme) : '';
+    return html`<div class="stack" style=${this.#stackStyle}><slot></slot></div>`;
   }
 
   override firstUpdated(): void {

@@ -12,15 +12,16 @@ export const earlyTapAttribute = 'data-early-tap';
 /**
  * A script for the page's head, run before any of the app's code has arrived: a tap on a drawn
  * control that has not been taken over yet does nothing but mark the control (the first such
- * tap only), so the app answers it once it has taken the control over. Plain script text, as
- * it runs inline; the Content-Security-Policy allows it by its hash.
+ * tap only), and the page's root element, so the app answers it once it has taken the control
+ * over. Plain script text, as it runs inline; the Content-Security-Policy allows it by its hash.
  */
 export const earlyTapCatcher =
   '(()=>{let caught=false;addEventListener("click",(event)=>{' +
   `const path=event.composedPath();if(!path.some((node)=>node.hasAttribute?.("${deferHydration}")))return;` +
   'event.preventDefault();event.stopPropagation();if(caught)return;' +
   `const control=path.find((node)=>node.localName==="button"||node.localName==="a");` +
-  `if(control){caught=true;control.setAttribute("${earlyTapAttribute}","")}},true)})()`;
+  `if(control){caught=true;control.setAttribute("${earlyTapAttribute}","");` +
+  `document.documentElement.setAttribute("${earlyTapAttribute}","")}},true)})()`;
 
 /** The marked control inside `root`, looking into the shadow roots of the elements in it. */
 function markedControl(root: ParentNode): HTMLElement | undefined {
@@ -38,9 +39,13 @@ function markedControl(root: ParentNode): HTMLElement | undefined {
  * control belongs to has been taken over too, the control is clicked.
  */
 export function replayEarlyTap(root: ParentNode): void {
+  // Looked for only after such a tap: the search goes through every element of the page.
+  const page = document.documentElement;
+  if (!page.hasAttribute(earlyTapAttribute)) return;
   const control = markedControl(root);
   if (!control) return;
   control.removeAttribute(earlyTapAttribute);
+  page.removeAttribute(earlyTapAttribute);
   const owner = control.getRootNode();
   const host = owner instanceof ShadowRoot ? (owner.host as Partial<ReactiveElement>) : undefined;
   void Promise.resolve(host?.updateComplete).then(() => {

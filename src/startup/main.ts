@@ -32,7 +32,10 @@ export function releaseName(definition: SivranoDefinition): string {
   return `${packageId}+${versionName}+${versionCode}@${builderVersion}`;
 }
 
-/** The entry point: returns once the guarded context runs; the rest happens asynchronously. */
+/**
+ * The entry point: builds the definition, then runs the guarded start-up in a task of its own;
+ * the rest happens asynchronously.
+ */
 export function main(platform: Platform, options: StartOptions): void {
   // The reporter's code comes alongside the first script's start-up, not inside it.
   const usageReporting = import('../reporting/usage-reporter');
@@ -48,16 +51,15 @@ export function main(platform: Platform, options: StartOptions): void {
     onStartupError(error, error instanceof Error ? error.stack : undefined);
   };
   const hub = new NavigationHub();
+  const { appWindow } = platform;
 
-  platform.errorGuard.run(() => {
+  const guardedStart = (): void => {
     const startUserInterface = (services: AppServices): void => {
       hub.addListener(new AnalyticsListener(platform.preferences, onError));
       platform.appWindow.setTitle(definition.appName);
       options.startApp(Object.freeze({ definition, platform, hub, ads, services, onError }));
       sendAnalyticsUserId(definition, platform).catch(onError);
     };
-    const { appWindow } = platform;
-    // Each stage runs in a task of its own, so the phone draws and takes taps in between.
     const appRunner = (): void => {
       void appWindow
         .nextTask()
@@ -91,7 +93,11 @@ export function main(platform: Platform, options: StartOptions): void {
           scope.setTag('versionCode', String(definition.versionCode));
         });
       });
-  }, onStartupError);
+  };
+  // Each stage runs in a task of its own, so the phone draws and takes taps in between.
+  void appWindow.nextTask().then(() => {
+    platform.errorGuard.run(guardedStart, onStartupError);
+  });
 }
 
 export async function sendAnalyticsUserId(

@@ -5,12 +5,15 @@ import {
   breadcrumbsIntegration,
   captureException,
   createTransport,
+  getCurrentScope,
+  getIsolationScope,
   init,
   setTag,
   setUser,
   type BrowserOptions,
 } from '@sentry/browser';
 import { systemClock } from '../clock';
+import { nextTask } from '../next-task';
 import type { CrashReportOptions } from '../crash-reporter';
 import { platformLog } from '../log';
 import { CrashReportQueue, type EnvelopeBody, type IngestAnswer } from './crash-report-queue';
@@ -74,7 +77,12 @@ const replacedIntegrations = new Set([
   'CultureContext',
 ]);
 
-export function startCrashClient(options: CrashReportOptions): CrashClient {
+export async function startCrashClient(options: CrashReportOptions): Promise<CrashClient> {
+  // The library's scopes are made in a task of their own, before its client: on a slow phone
+  // the two together hold the page for too long.
+  getCurrentScope();
+  getIsolationScope();
+  await nextTask();
   const client = init({
     dsn: options.dsn,
     release: options.release,
