@@ -262,19 +262,25 @@ test('while playing, only the parts that show the position redraw', async ({ pag
       'sv-speed-menu',
       'sv-sleep-timer-button',
       'sv-player-artwork',
-      'sv-seek-bar',
     ];
     const updates = new Map(names.map((name) => [name, 0]));
-    // Watched until the seek bar has followed the position a few times; a seek bar that does
-    // not redraw fails the test here.
+    // Watched until the seek bar's elapsed time has moved on a few times; a seek bar that does
+    // not follow the position fails the test here.
     const seekRedraws = 4;
+    let seekDrawn = 0;
     let seen: () => void = () => undefined;
     const enough = new Promise<void>((resolve, reject) => {
       seen = resolve;
       setTimeout(() => {
-        reject(new Error(`the seek bar redrew ${updates.get('sv-seek-bar')} times`));
+        reject(new Error(`the seek bar's elapsed time moved ${seekDrawn} times`));
       }, 10_000);
     });
+    const elapsed = player.querySelector('sv-seek-bar')?.shadowRoot?.querySelector('.elapsed');
+    if (!elapsed) throw new Error('no elapsed time');
+    new MutationObserver(() => {
+      seekDrawn++;
+      if (seekDrawn >= seekRedraws) seen();
+    }).observe(elapsed, { childList: true, characterData: true, subtree: true });
     for (const name of names) {
       const element = player.querySelector<HTMLElement & { updated(): void }>(name);
       if (!element) throw new Error(`no ${name}`);
@@ -282,23 +288,13 @@ test('while playing, only the parts that show the position redraw', async ({ pag
       element.updated = () => {
         const count = (updates.get(name) ?? 0) + 1;
         updates.set(name, count);
-        if (name === 'sv-seek-bar' && count >= seekRedraws) seen();
         updated();
       };
     }
     await enough;
     return Object.fromEntries(updates);
   });
-  for (const name of [
-    'sv-player-title',
-    'sv-track-list-panel',
-    'sv-play-button',
-    'sv-speed-menu',
-    'sv-sleep-timer-button',
-    'sv-player-artwork',
-  ]) {
-    expect(counts[name], name).toBe(0);
-  }
+  for (const [name, count] of Object.entries(counts)) expect(count, name).toBe(0);
 });
 
 test('Play, a tapped track and the lock screen reach the audio before any state changes', async ({

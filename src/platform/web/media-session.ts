@@ -8,7 +8,6 @@ import {
   of,
   startWith,
   switchMap,
-  timer,
   type Observable,
   type Subscription,
 } from 'rxjs';
@@ -35,8 +34,6 @@ export interface WebMediaSessionOptions {
   readonly resolveFileUri?: (uri: string) => Promise<string | undefined>;
   readonly session?: MediaSessionLike | undefined;
   readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
-  /** How often the position moves while playing, in ms. */
-  readonly positionInterval?: number;
   /** Whether the page is on the screen; the position stands still while it is not. */
   readonly visible$?: Observable<boolean>;
 }
@@ -133,9 +130,9 @@ export class WebMediaSessionService implements MediaSessionService {
     this.#session = 'session' in options ? options.session : browserSession();
     this.#resolveFileUri = options.resolveFileUri ?? (() => Promise.resolve(undefined));
     this.#createMetadata = options.createMetadata ?? browserMetadata;
-    // The screens draw the position in between on their own; the stream moves it on once a
-    // second for the time labels, and not at all while the page is hidden.
-    const interval = options.positionInterval ?? 1000;
+    // The position where each playback state puts it: the screens move it on by themselves
+    // while it plays, so nothing ticks through the app every second. A page shown again hears
+    // it afresh.
     const visible$ = options.visible$ ?? pageVisibility();
     this.#position$ = combineLatest([
       this.#handler$.pipe(switchMap((handler) => handler?.playbackState ?? of(undefined))),
@@ -145,7 +142,7 @@ export class WebMediaSessionService implements MediaSessionService {
         if (state === undefined) return of(0);
         if (!state.playing || state.processingState !== 'ready') return of(state.updatePosition);
         if (!visible) return NEVER;
-        return timer(0, interval).pipe(map(() => currentPosition(state, Date.now())));
+        return of(currentPosition(state, Date.now()));
       }),
       distinctUntilChanged(),
     );

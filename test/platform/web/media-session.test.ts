@@ -199,22 +199,28 @@ describe('web media session', () => {
     }
   });
 
-  it('moves the position while playing', async () => {
+  it('gives the position each playing state stands for when it comes, and no tick between', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
     const { service, handler } = await registered();
     const positions: number[] = [];
     service.position$.subscribe((p) => positions.push(p));
-    handler.playbackState.next({
+    const playing = {
       ...handler.playbackState.value,
-      processingState: 'ready',
+      processingState: 'ready' as const,
       playing: true,
       updatePosition: 1000,
-      updateTime: Date.now(),
+      updateTime: Date.now() - 500,
       speed: 1,
-    });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(positions.at(-1)).toBeGreaterThanOrEqual(1900);
-    expect(positions.at(-1)).toBeLessThanOrEqual(2000);
+    };
+    handler.playbackState.next(playing);
+    expect(positions.at(-1)).toBe(1500);
+    const given = positions.length;
+    // The screens move it on by themselves: nothing comes while the state stays.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(positions).toHaveLength(given);
+    // A seek: the new state's position, at once.
+    handler.playbackState.next({ ...playing, updatePosition: 20_000, updateTime: Date.now() });
+    expect(positions.at(-1)).toBe(20_000);
   });
 });
