@@ -132,6 +132,8 @@ try {
   };
 
   const measure = async () => {
+    // The last visit's leaving transition and its deferred work come to an end first.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
