@@ -42,6 +42,8 @@ export class DrawerOverlay extends LitElement {
   #drag: Drag | undefined;
   /** A drag has just ended; the click it causes is not a tap. */
   #dragged = false;
+  /** +1 when the panel comes from the left edge, -1 from the right (a right-to-left page). */
+  #inward: 1 | -1 = 1;
 
   static override styles = css`
     :host {
@@ -75,9 +77,17 @@ export class DrawerOverlay extends LitElement {
     :host([moved]) .panel {
       animation: none;
     }
+    :host(:dir(rtl)) .panel {
+      animation-name: slide-rtl;
+    }
     @keyframes slide {
       from {
         transform: translateX(-100%);
+      }
+    }
+    @keyframes slide-rtl {
+      from {
+        transform: translateX(100%);
       }
     }
     @keyframes fade {
@@ -141,16 +151,19 @@ export class DrawerOverlay extends LitElement {
   ): void {
     const x = moves[moves.length - 1]?.x ?? startX;
     this.setAttribute('moved', '');
+    this.#inward = this.#direction();
     const width = this.#width();
+    const box = this.getBoundingClientRect();
+    const fromEdge = this.#inward > 0 ? startX - box.left : box.right - startX;
     this.#drag = {
       id: pointerId,
       startX,
       startY,
-      startOffset: -width + startX,
+      startOffset: -width + fromEdge,
       claimed: true,
       track: new DragTrack(),
     };
-    for (const move of moves) this.#drag.track.add(move.x, move.t);
+    for (const move of moves) this.#drag.track.add(move.x * this.#inward, move.t);
     try {
       this.setPointerCapture(pointerId);
     } catch {
@@ -159,7 +172,11 @@ export class DrawerOverlay extends LitElement {
       this.#settle(0);
       return;
     }
-    this.#moveTo(this.#drag.startOffset + (x - startX));
+    this.#moveTo(this.#drag.startOffset + (x - startX) * this.#inward);
+  }
+
+  #direction(): 1 | -1 {
+    return getComputedStyle(this).direction === 'rtl' ? -1 : 1;
   }
 
   #width(): number {
@@ -178,12 +195,13 @@ export class DrawerOverlay extends LitElement {
     this.#offset = Math.max(-width, Math.min(0, offset));
     const panel = this.#panel();
     const scrim = this.renderRoot.querySelector<HTMLElement>('.scrim');
-    if (panel) panel.style.transform = `translateX(${this.#offset}px)`;
+    if (panel) panel.style.transform = `translateX(${this.#offset * this.#inward}px)`;
     if (scrim) scrim.style.opacity = String(width > 0 ? 1 + this.#offset / width : 1);
   }
 
   /** Animates the panel from where it is to `offset` (0 open, minus the width closed). */
   #animateTo(offset: number): Promise<void> {
+    this.#inward = this.#direction();
     const panel = this.#panel();
     const scrim = this.renderRoot.querySelector<HTMLElement>('.scrim');
     const width = this.#width();
@@ -191,7 +209,7 @@ export class DrawerOverlay extends LitElement {
     this.setAttribute('moved', '');
     if (!panel || !scrim || width <= 0) return Promise.resolve();
     // The entrance may still be running: start from where the panel is drawn now.
-    const drawn = new DOMMatrixReadOnly(getComputedStyle(panel).transform).m41;
+    const drawn = new DOMMatrixReadOnly(getComputedStyle(panel).transform).m41 * this.#inward;
     const start = Number.isFinite(drawn) && drawn !== 0 ? Math.max(-width, drawn) : from;
     const duration = Math.max(80, (settleMs * Math.abs(offset - start)) / width);
     const options = { duration, easing: settleCurve };
@@ -199,7 +217,10 @@ export class DrawerOverlay extends LitElement {
     const opacity = (at: number) => String(1 + at / width);
     scrim.animate([{ opacity: opacity(start) }, { opacity: opacity(offset) }], options);
     const animation = panel.animate(
-      [{ transform: `translateX(${start}px)` }, { transform: `translateX(${offset}px)` }],
+      [
+        { transform: `translateX(${start * this.#inward}px)` },
+        { transform: `translateX(${offset * this.#inward}px)` },
+      ],
       options,
     );
     return animation.finished.then(
@@ -234,6 +255,7 @@ export class DrawerOverlay extends LitElement {
   readonly #onPointerDown = (event: PointerEvent): void => {
     if (this.#drag || !this.overlay.isOpen || !event.isPrimary) return;
     this.#dragged = false;
+    this.#inward = this.#direction();
     this.#drag = {
       id: event.pointerId,
       startX: event.clientX,
@@ -242,13 +264,13 @@ export class DrawerOverlay extends LitElement {
       claimed: false,
       track: new DragTrack(),
     };
-    this.#drag.track.add(event.clientX, event.timeStamp);
+    this.#drag.track.add(event.clientX * this.#inward, event.timeStamp);
   };
 
   readonly #onPointerMove = (event: PointerEvent): void => {
     const drag = this.#drag;
     if (drag?.id !== event.pointerId) return;
-    const dx = event.clientX - drag.startX;
+    const dx = (event.clientX - drag.startX) * this.#inward;
     const dy = event.clientY - drag.startY;
     if (!drag.claimed) {
       if (Math.abs(dx) < touchSlop && Math.abs(dy) < touchSlop) return;
@@ -261,7 +283,7 @@ export class DrawerOverlay extends LitElement {
       this.setAttribute('moved', '');
       this.setPointerCapture(event.pointerId);
     }
-    drag.track.add(event.clientX, event.timeStamp);
+    drag.track.add(event.clientX * this.#inward, event.timeStamp);
     this.#moveTo(drag.startOffset + dx);
   };
 

@@ -23,7 +23,8 @@ export const edgeSwipeStyles: CSSResult = css`
 export class EdgeSwipeController implements ReactiveController {
   readonly #host: ReactiveControllerHost & HTMLElement;
   readonly #open: (late: (overlay: DrawerOverlay) => void) => DrawerOverlay | undefined;
-  #start: { id: number; x: number; y: number } | undefined;
+  /** Where a finger went down on the start edge; `inward` is +1 when that is the left edge. */
+  #start: { id: number; x: number; y: number; inward: 1 | -1 } | undefined;
   /** A drag claimed before the drawer's code came, with the finger's moves since. */
   #waiting: { id: number; x: number; y: number; moves: { x: number; t: number }[] } | undefined;
 
@@ -58,9 +59,14 @@ export class EdgeSwipeController implements ReactiveController {
   readonly #onDown = (event: PointerEvent): void => {
     this.#start = undefined;
     if (!this.enabled || !event.isPrimary || event.button > 0) return;
-    const left = this.#host.getBoundingClientRect().left;
-    if (event.clientX - left >= edgeDragWidth) return;
-    this.#start = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    // The start edge: the left one, or the right one in a right-to-left page.
+    const box = this.#host.getBoundingClientRect();
+    const nearLeft = event.clientX - box.left < edgeDragWidth;
+    const nearRight = box.right - event.clientX < edgeDragWidth;
+    if (!nearLeft && !nearRight) return;
+    const inward = getComputedStyle(this.#host).direction === 'rtl' ? -1 : 1;
+    if (!(inward > 0 ? nearLeft : nearRight)) return;
+    this.#start = { id: event.pointerId, x: event.clientX, y: event.clientY, inward };
   };
 
   readonly #onMove = (event: PointerEvent): void => {
@@ -69,7 +75,7 @@ export class EdgeSwipeController implements ReactiveController {
     }
     const start = this.#start;
     if (start?.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
+    const dx = (event.clientX - start.x) * start.inward;
     const dy = event.clientY - start.y;
     if (Math.abs(dx) < touchSlop && Math.abs(dy) < touchSlop) return;
     this.#start = undefined;

@@ -134,6 +134,37 @@ test.describe('the start edge of the dashboard', () => {
     });
   }
 
+  test('in a right-to-left page the drawer follows a drag from the right edge, both ways', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      document.documentElement.dir = 'rtl';
+    });
+    // From the left edge nothing opens: that is the end edge here.
+    await swipe(page, { x: 2, y: 600 }, { x: 200, y: 600 });
+    await expect(drawer(page)).toHaveCount(0);
+    const touch = await finger(page, { x: 411, y: 600 });
+    await touch.moveTo({ x: 262, y: 604 }, { steps: 12 });
+    await expect(drawer(page)).toBeVisible();
+    // The panel's end (its left side) is where the finger is.
+    await expect
+      .poll(async () => Math.abs((await panelBox(page)).left - 262))
+      .toBeLessThanOrEqual(2);
+    // Let go while moving inwards: it opens, against the right edge.
+    await touch.lift();
+    await animationsDone(drawerOverlay(page));
+    const open = await panelBox(page);
+    expect(open.left + open.width).toBe(412);
+    // A drag to the right on the open panel closes it.
+    await swipe(page, { x: 300, y: 500 }, { x: 411, y: 505 });
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    expect(await routeNames(page)).toEqual([dashboardRoute]);
+    // The menu button slides it in from the right as well.
+    await openDrawerByButton(page);
+    const shown = await panelBox(page);
+    expect(shown.left + shown.width).toBe(412);
+  });
+
   test('no touch listener of the app holds a scroll up: dashboard, drawer, screen', async ({
     browser,
   }) => {
