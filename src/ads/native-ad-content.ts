@@ -1,7 +1,8 @@
 import { LitElement, css, html, nothing } from 'lit';
-import type { NativeAdOptions } from '../platform/native-ad-view';
+import type { ColorScheme } from '../definition/model';
 import type { NativeUnit } from './ad-units';
 import type { NativeAdManager } from './native-ad-manager';
+import { nativeAdOptions } from './native-ad-options';
 import type { NativeAdView } from './native-ad-view';
 
 /**
@@ -52,7 +53,8 @@ export class NativeAdContent extends LitElement {
 
   manager: NativeAdManager | undefined;
   unit: NativeUnit | undefined;
-  options: NativeAdOptions | undefined;
+  /** The dashboard's colours, which the ad's texts and button are drawn in. */
+  colors: ColorScheme | undefined;
   onFail: () => void = () => undefined;
   /** An ad has loaded at least once. */
   loaded = false;
@@ -82,9 +84,9 @@ export class NativeAdContent extends LitElement {
 
   /** Asks the unit for its ad view; before the ads service is ready, again once it is. */
   #makeView(): void {
-    const { manager, unit, options } = this;
-    if (this.#view || !manager || !unit || !options) return;
-    this.#view = manager.adViewFor(unit, options, {
+    const { manager, unit, colors } = this;
+    if (this.#view || !manager || !unit || !colors) return;
+    this.#view = manager.adViewFor(unit, nativeAdOptions(colors), {
       onLoaded: () => {
         this.loaded = true;
         this.requestUpdate();

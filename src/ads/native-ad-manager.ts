@@ -5,7 +5,6 @@ import type { NativeUnit } from './ad-units';
 import type { AdsReadiness } from './ads-init';
 import { eligibleUnits, pickRandom } from './eligibility';
 import type { NativeAdContent } from './native-ad-content';
-import { nativeAdOptions } from './native-ad-options';
 import type { NativeAdView } from './native-ad-view';
 
 export interface NativeAdDeps {
@@ -71,7 +70,7 @@ export class NativeAdManager {
     const content = document.createElement('sv-native-ad-content');
     content.manager = this;
     content.unit = unit;
-    content.options = nativeAdOptions(colors);
+    content.colors = colors;
     content.onFail = onFail;
     return content;
   }
