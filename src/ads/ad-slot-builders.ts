@@ -1,14 +1,48 @@
-import type { NativeAdCard, ThemeSpec } from '../definition/model';
+import type { NativeAdCard, ScreenDefinition, ThemeSpec } from '../definition/model';
 import type { BannerSlot, NativeAdSlot } from '../shell/ad-slots';
+import { LazyCode } from '../platform/lazy-code';
 import { RemoveCardNotice } from '../shell/remove-card-notice';
 import type { BannerManager } from './banner-manager';
-import { bannerStripFor } from './banner-strip';
 import type { NativeAdManager } from './native-ad-manager';
 
 /** The ad managers as start-up made them; absent when the app runs without that kind. */
 export interface AdManagers {
   readonly bannerManager?: BannerManager | undefined;
   readonly nativeAdManager?: NativeAdManager | undefined;
+}
+
+// The banner strip's element comes with the first screen that has one (or once the page is
+// idle); a strip made before then is upgraded when it comes.
+const stripCode = new LazyCode(() => import('./banner-strip'));
+
+/** Fetches the banner strip's code ahead of the first screen with one. */
+export function preloadBannerStrip(): Promise<unknown> {
+  return stripCode.get();
+}
+
+/**
+ * The banner area of a screen: nothing when the screen has banners off, else a strip that shows
+ * a banner or, when it may not, takes no space. Whether it shows one is settled as it is made, so
+ * that until the strip's code has come its box holds the strip's room (the line, the space and
+ * the banner, above the safe area), and the screen does not move when it comes. A strip whose
+ * code did not come stays an empty box, as a banner that did not load; the next one fetches the
+ * code again.
+ */
+export function bannerStripFor(
+  manager: BannerManager | undefined,
+  screen: ScreenDefinition,
+): HTMLElement | undefined {
+  if (!screen.bannerEnabled) return undefined;
+  const strip = document.createElement('sv-banner-strip');
+  strip.manager = manager;
+  strip.screen = screen;
+  if (manager?.showsBanner(screen)) {
+    strip.style.cssText = 'display: block; height: calc(66.5px + env(safe-area-inset-bottom, 0px))';
+  } else {
+    strip.toggleAttribute('empty', true);
+  }
+  if (!stripCode.value) stripCode.preload();
+  return strip;
 }
 
 /** The banner area of a framed screen, from the banner manager. */

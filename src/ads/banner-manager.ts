@@ -53,14 +53,23 @@ export class BannerManager implements ScreenOpenListener {
     // Banners are built by the frame of the opened screen.
   }
 
+  /** Whether a strip built now for `screen` shows a banner (else it is a 0 × 0 box). */
+  showsBanner(screen: ScreenDefinition): boolean {
+    return (
+      screen.bannerEnabled &&
+      this.#deps.ads.adsReady &&
+      eligibleUnits('banner', screen.bannerAdTypes, this.units).length > 0
+    );
+  }
+
   /** One build of the strip's content: creates and starts loading a new banner when it may. */
   buildContent(screen: ScreenDefinition): BannerContent {
-    if (this.units.length === 0 || !screen.bannerEnabled) return empty;
+    if (!this.showsBanner(screen)) return empty;
     const unit = pickRandom(
       eligibleUnits('banner', screen.bannerAdTypes, this.units),
       this.#deps.random,
     );
-    if (!unit || !this.#deps.ads.adsReady) return empty;
+    if (!unit) return empty;
     debugLog(`AdmobBanner _personalizedAds is ${String(unit.personalised)}`);
     const { mobileAds } = this.#deps;
     const ad = mobileAds.createBanner({

@@ -6,8 +6,9 @@ import type { BannerContent, BannerManager } from './banner-manager';
 /**
  * The banner strip at the bottom of a screen's frame: a 0.5-high line along its top, 16 of space,
  * then the 320 × 50 banner centred inside the safe area. Without a banner to show it is a
- * 0 × 0 box. The banner is made when the strip first comes on screen and released when its page
- * leaves the navigator's stack.
+ * 0 × 0 box (marked `empty` when it is made, see `bannerStripFor`). The banner is made when the
+ * strip first comes on screen with its code and released when its page leaves the navigator's
+ * stack.
  */
 export class BannerStrip extends LitElement {
   static override styles = css`
@@ -40,17 +41,23 @@ export class BannerStrip extends LitElement {
     }
   `;
 
-  manager: BannerManager | undefined;
-  screen: ScreenDefinition | undefined;
+  // Set before the element's code may have come; `declare` keeps them through the upgrade.
+  declare manager: BannerManager | undefined;
+  declare screen: ScreenDefinition | undefined;
   #content: BannerContent | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     const { manager, screen } = this;
     if (this.#content || !manager || !screen) return;
-    const content = manager.buildContent(screen);
+    // A strip made without a banner to show stays without one, as its box was laid out.
+    const content: BannerContent = this.hasAttribute('empty')
+      ? { kind: 'empty' }
+      : manager.buildContent(screen);
     this.#content = content;
     this.toggleAttribute('empty', content.kind === 'empty');
+    // The box held for the strip until its code came; its own styles take the same room.
+    this.removeAttribute('style');
     this.requestUpdate();
     onPageDisposed(this, () => {
       manager.dispose(content);
@@ -66,22 +73,6 @@ export class BannerStrip extends LitElement {
 }
 
 customElements.define('sv-banner-strip', BannerStrip);
-
-/**
- * The banner area of a screen: nothing when the screen has banners off, else a strip that shows
- * a banner or, when it may not, takes no space.
- */
-export function bannerStripFor(
-  manager: BannerManager | undefined,
-  screen: ScreenDefinition,
-): HTMLElement | undefined {
-  if (!screen.bannerEnabled) return undefined;
-  const strip = document.createElement('sv-banner-strip');
-  strip.manager = manager;
-  strip.screen = screen;
-  if (!manager) strip.toggleAttribute('empty', true);
-  return strip;
-}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AdConsent } from '../../src/ads/ad-consent';
 import { BannerUnit } from '../../src/ads/ad-units';
 import { BannerManager } from '../../src/ads/banner-manager';
-import { bannerStripFor, type BannerStrip } from '../../src/ads/banner-strip';
+import { bannerStripFor } from '../../src/ads/ad-slot-builders';
+import type { BannerStrip } from '../../src/ads/banner-strip';
+// The strip's element, defined here before any strip is made.
+import '../../src/ads/banner-strip';
 import type { ScreenDefinition } from '../../src/definition/model';
 import { setDebugLogSink } from '../../src/platform/log';
 import { FakeMobileAds } from '../fakes/fake-mobile-ads';
