@@ -1,16 +1,21 @@
 import type { AudioPlayerDefinition } from '../definition/model';
+import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
 import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
+import { loadFailureAlert } from '../shell/lazy-body';
 import { screenFrame } from '../shell/screen-frame';
 import type { PlayerBody } from './screen/player-body';
-import './screen/player-error-card';
 import { setAsAction } from './screen/set-as-action';
 
 const playerBodyCode = () => import('./screen/player-body');
+// The error card is small code of its own, fetched with the player's while the dashboard is
+// idle, so that it can say that the player's code did not arrive.
+const errorCardCode = new LazyCode(() => import('./screen/player-error-card'));
 
 /** Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle. */
 export function preloadPlayerScreen(): Promise<unknown> {
+  errorCardCode.preload();
   return playerBodyCode();
 }
 
@@ -18,7 +23,8 @@ export function preloadPlayerScreen(): Promise<unknown> {
  * Builds an audio-player screen. The player's code arrives with the first player screen opened,
  * so the dashboard paints without it; the frame shows at once and the body follows. When the
  * code does not arrive (the connection dropped on a first visit), the screen shows the player's
- * error card, whose "Try again" loads it again.
+ * error card, whose "Try again" loads it again; when not even the card's code came, the plain
+ * message, and the next opening of the screen tries again.
  */
 export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
@@ -32,15 +38,22 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   let player = load();
   const showFailure = (error: unknown): void => {
     debugLog(`The player could not be loaded: ${String(error)}`);
-    const card = document.createElement('sv-player-error-card');
-    card.heading = playerLoadFailure.title;
-    card.message = playerLoadFailure.message;
-    card.onRetry = () => {
-      card.remove();
-      player = load();
-      player.catch(showFailure);
-    };
-    body.replaceChildren(card);
+    errorCardCode.get().then(
+      () => {
+        const card = document.createElement('sv-player-error-card');
+        card.heading = playerLoadFailure.title;
+        card.message = playerLoadFailure.message;
+        card.onRetry = () => {
+          card.remove();
+          player = load();
+          player.catch(showFailure);
+        };
+        body.replaceChildren(card);
+      },
+      () => {
+        body.replaceChildren(loadFailureAlert(playerLoadFailure.message));
+      },
+    );
   };
   player.catch(showFailure);
   return screenFrame(screen, body, {

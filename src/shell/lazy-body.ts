@@ -16,12 +16,17 @@ export function lazyBody(content: Promise<HTMLElement>, what: string): HTMLEleme
     },
     (error: unknown) => {
       debugLog(`${what} could not be loaded: ${String(error)}`);
-      const message = document.createElement('p');
-      message.setAttribute('role', 'alert');
-      message.style.cssText = 'margin: 0; padding: 24px 16px; text-align: center';
-      message.textContent = contentLoadFailure;
-      body.replaceChildren(message);
+      body.replaceChildren(loadFailureAlert(contentLoadFailure));
     },
   );
   return body;
+}
+
+/** The plain alert a screen shows in its body when its content's code could not be fetched. */
+export function loadFailureAlert(text: string): HTMLElement {
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'margin: 0; padding: 24px 16px; text-align: center';
+  message.textContent = text;
+  return message;
 }

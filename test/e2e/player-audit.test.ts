@@ -351,6 +351,29 @@ test('player code that fails to arrive shows the error card, and "Try again" loa
   await startPlaying(screen);
 });
 
+test("without even the error card's code the player screen says so, and opens once the code comes", async ({
+  page,
+}) => {
+  let online = false;
+  await page.route(/\/assets\/player-(body|error-card)-[^/]*\.js$/, (route) =>
+    online ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await startApp(page);
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, murai);
+  const alert = page.locator('sv-screen-frame').last().getByRole('alert');
+  await expect(alert).toHaveText('The player could not be loaded. Is the device online?');
+  online = true;
+  await goBack(page);
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, murai);
+  const screen = page.locator('sv-player-body');
+  await expect(screen.locator('sv-seek-bar')).toBeVisible();
+  await startPlaying(screen);
+});
+
 test('a track list whose code fails to arrive shows the error card, and "Try again" loads it', async ({
   page,
 }) => {

@@ -4,8 +4,8 @@ import { typeScaleStyles } from '../../ui/theme';
 
 /**
  * The player's error card, centred over the screen's body: a heading, a message when there is
- * one, and "Try again". It is small and loads with the app, so it can also say that the
- * player's own code did not arrive.
+ * one, and "Try again". It is small code of its own, fetched ahead of the player's, so it can
+ * also say that the player's own code did not arrive.
  */
 export class PlayerErrorCard extends LitElement {
   static override properties = {
