@@ -73,12 +73,13 @@ export class DrawerOverlay extends LitElement {
       touch-action: pan-y;
       will-change: transform;
     }
+    :host(:dir(rtl)) .panel {
+      animation-name: slide-rtl;
+    }
+    /* After the rule above: a panel the finger moves has no entrance, in either direction. */
     :host([moved]) .scrim,
     :host([moved]) .panel {
       animation: none;
-    }
-    :host(:dir(rtl)) .panel {
-      animation-name: slide-rtl;
     }
     @keyframes slide {
       from {

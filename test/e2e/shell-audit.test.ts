@@ -7,6 +7,7 @@ import {
   dashboardRoute,
   dashboardScroller,
   finger,
+  historySettled,
   routeNames,
   screenTitles,
   startApp,
@@ -146,6 +147,8 @@ test.describe('the start edge of the dashboard', () => {
     const touch = await finger(page, { x: 411, y: 600 });
     await touch.moveTo({ x: 262, y: 604 }, { steps: 12 });
     await expect(drawer(page)).toBeVisible();
+    // Under the finger from the first move on: no entrance runs.
+    expect(await drawer(page).evaluate((panel) => panel.getAnimations().length)).toBe(0);
     // The panel's end (its left side) is where the finger is.
     await expect
       .poll(async () => Math.abs((await panelBox(page)).left - 262))
@@ -159,7 +162,9 @@ test.describe('the start edge of the dashboard', () => {
     await swipe(page, { x: 300, y: 500 }, { x: 411, y: 505 });
     await expect(drawerOverlay(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual([dashboardRoute]);
-    // The menu button slides it in from the right as well.
+    // The menu button slides it in from the right as well (once the closing's history step is
+    // done, as a tap meanwhile goes to the page it leaves).
+    await historySettled(page);
     await openDrawerByButton(page);
     const shown = await panelBox(page);
     expect(shown.left + shown.width).toBe(412);
