@@ -13,11 +13,6 @@ export interface CardView {
   readonly card: ScreenCard | LinkCard;
   readonly sizes: string;
   readonly picture: CardPicture;
-  /**
-   * Drawn into the page at build time and below the first screen: taken over in a later task
-   * than the dashboard, so taking the first screen over is short.
-   */
-  readonly later: boolean;
 }
 
 /** The card surface: shape, margin and colour of a card, clipping what it holds. */
@@ -151,8 +146,13 @@ export class DashboardCard extends LitElement {
     this.requestUpdate('view', old);
   }
 
+  /**
+   * A card drawn into the page at build time is taken over in a task of its own, after the
+   * dashboard's, so taking the first screen over is short; the dashboard answers a tap on it
+   * meanwhile.
+   */
   protected override scheduleUpdate(): ReturnType<LitElement['scheduleUpdate']> {
-    if (!this.hasUpdated && this.#drawn && this.#drawnView?.later) {
+    if (!this.hasUpdated && this.#drawn) {
       return nextTask().then(() => super.scheduleUpdate());
     }
     return super.scheduleUpdate();

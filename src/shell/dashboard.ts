@@ -348,9 +348,7 @@ export class Dashboard extends LitElement {
     // A new view only when it changed: a card updates only then.
     const last = this.#cardViews.get(card);
     const view =
-      last?.picture === picture && last.sizes === sizes
-        ? last
-        : { card, sizes, picture, later: !this.#firstScreen.has(card) };
+      last?.picture === picture && last.sizes === sizes ? last : { card, sizes, picture };
     this.#cardViews.set(card, view);
     return html`<sv-dashboard-card .view=${view}></sv-dashboard-card>`;
   }
