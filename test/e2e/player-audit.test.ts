@@ -472,8 +472,12 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
         await p.play.click();
       }
       await expect(p.heading).toHaveText(titles[at] ?? '');
-      // While it waits for data the lock screen never says "playing".
-      await expect.poll(async () => (await lockScreen(page)).state).toBe('paused');
+      // While it waits for data the lock screen never says "playing". What came before a drop
+      // can be played first (when the browser has read it before it notices the drop), so
+      // the wait for data may begin only a few seconds on.
+      await expect
+        .poll(async () => (await lockScreen(page)).state, { timeout: 20_000 })
+        .toBe('paused');
       await expect(p.heading).toHaveText(titles[at + 1] ?? '', { timeout: 30_000 });
       await expect(p.rows).toHaveCount(8);
       await expect(p.rows.nth(at)).toContainText('Not downloaded yet');
