@@ -452,6 +452,9 @@ test.describe('text buttons', () => {
     // The sleep timer is the playing screen's.
     await page.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    // The buttons that follow the player are drawn for it once the song sounds, with the
+    // elapsed time; the sleep timer's ignores a tap before.
+    await expect(page.locator('sv-seek-bar .elapsed').last()).not.toHaveText('00:00');
     await page.getByRole('button', { name: 'Sleep timer' }).tap();
     await expect(page.locator('sv-sleep-timer-sheet .text-button').first()).toBeVisible();
     expect(await drawnLabels(page, 'sv-sleep-timer-sheet')).toEqual(['Cancel', 'Ok']);
