@@ -11,14 +11,9 @@ export interface AdManagers {
   readonly nativeAdManager?: NativeAdManager | undefined;
 }
 
-// The banner strip's element comes with the first screen that has one (or once the page is
-// idle); a strip made before then is upgraded when it comes.
+// The banner strip's element comes with the first screen that has one; a strip made before
+// then is upgraded when it comes (the banner itself takes longer to load).
 const stripCode = new LazyCode(() => import('./banner-strip'));
-
-/** Fetches the banner strip's code ahead of the first screen with one. */
-export function preloadBannerStrip(): Promise<unknown> {
-  return stripCode.get();
-}
 
 /**
  * The banner area of a screen: nothing when the screen has banners off, else a strip that shows
@@ -37,7 +32,7 @@ export function bannerStripFor(
   strip.manager = manager;
   strip.screen = screen;
   if (manager?.showsBanner(screen)) {
-    strip.style.cssText = 'display: block; height: calc(66.5px + env(safe-area-inset-bottom, 0px))';
+    strip.style.cssText = 'display:block;height:calc(66.5px + env(safe-area-inset-bottom,0px))';
   } else {
     strip.toggleAttribute('empty', true);
   }

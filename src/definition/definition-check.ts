@@ -1,4 +1,5 @@
-import { cardFor, entryForRoute, tracksOf } from './lookups';
+import { cardFor, entryForRoute } from './lookups';
+import { tracksOf } from './track-lists';
 import type { AppDefinition, IconRef, ScreenDefinition, TextStyleSpec, ThemeSpec } from './model';
 import { textRoles } from './model';
 

@@ -6,8 +6,6 @@ import type {
   ScreenEntry,
   ScreenKind,
   TileSpan,
-  Track,
-  TrackList,
 } from './model';
 
 /** The first entry whose screen has exactly this route, if any. */
@@ -47,9 +45,4 @@ export function tileOf(card: CardStyle): TileSpan {
     case 'titleList':
       return card.tile;
   }
-}
-
-/** The tracks of a player screen: those its record lists, or those its own code brings. */
-export function tracksOf(list: TrackList): Promise<readonly Track[]> {
-  return 'tracks' in list ? Promise.resolve(list.tracks) : list.load();
 }

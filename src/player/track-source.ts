@@ -1,4 +1,4 @@
-import { tracksOf } from '../definition/lookups';
+import { tracksOf } from '../definition/track-lists';
 import type { TrackList } from '../definition/model';
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { MediaItem } from '../platform/media-session';

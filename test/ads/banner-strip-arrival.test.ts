@@ -2,7 +2,7 @@
 // The banner strip made before its element's code has come (this file does not load it first).
 import { describe, expect, it } from 'vitest';
 import { AdConsent } from '../../src/ads/ad-consent';
-import { bannerStripFor, preloadBannerStrip } from '../../src/ads/ad-slot-builders';
+import { bannerStripFor } from '../../src/ads/ad-slot-builders';
 import { BannerUnit } from '../../src/ads/ad-units';
 import { BannerManager } from '../../src/ads/banner-manager';
 import type { BannerStrip } from '../../src/ads/banner-strip';
@@ -26,7 +26,7 @@ describe('a banner strip made before its code has come', () => {
     ads.adsReady = true;
     const withBanner = bannerStripFor(manager, playerScreen) as BannerStrip;
     expect(customElements.get('sv-banner-strip')).toBeUndefined();
-    expect(withBanner.style.height).toBe('calc(66.5px + env(safe-area-inset-bottom, 0px))');
+    expect(withBanner.style.height).toBe('calc(66.5px + env(safe-area-inset-bottom,0px))');
     expect(without.hasAttribute('empty')).toBe(true);
     const { page } = fakePage();
     page.append(withBanner, without);
@@ -34,7 +34,7 @@ describe('a banner strip made before its code has come', () => {
 
     // The strip made while the ads service was not ready shows no banner once the code comes
     // either: its box was laid out without one.
-    await preloadBannerStrip();
+    await import('../../src/ads/banner-strip');
     await withBanner.updateComplete;
     await without.updateComplete;
     expect(mobileAds.banners.map((banner) => banner.adUnitId)).toEqual(['B1']);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
-import { tracksOf } from '../../src/definition/lookups';
+import { tracksOf } from '../../src/definition/track-lists';
 import type { AudioPlayerDefinition } from '../../src/definition/model';
 
 function build() {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition, type SivranoDefinition } from '../../src/definition/app-definition';
 import { checkDefinition } from '../../src/definition/definition-check';
-import { tracksOf } from '../../src/definition/lookups';
+import { tracksOf } from '../../src/definition/track-lists';
 import type {
   AudioPlayerDefinition,
   DashboardDefinition,

@@ -18,7 +18,7 @@ import { FakeClock } from '../fakes/fake-clock';
 import { FakeMediaSessionService } from '../fakes/fake-media-session';
 import { fakePlatform } from '../fakes/fake-platform';
 import { FakeChannel } from '../fakes/fake-ringtone-channel';
-import { tracksOf } from '../../src/definition/lookups';
+import { tracksOf } from '../../src/definition/track-lists';
 import { settle } from './playback-fixtures';
 
 const definition = buildAppDefinition(
