@@ -11,9 +11,14 @@ export interface AdManagers {
   readonly nativeAdManager?: NativeAdManager | undefined;
 }
 
-// The banner strip's element comes with the first screen that has one; a strip made before
-// then is upgraded when it comes (the banner itself takes longer to load).
+// The banner strip's element comes with the first screen that has one (or once the page is
+// idle); a strip made before then is upgraded when it comes.
 const stripCode = new LazyCode(() => import('./banner-strip'));
+
+/** Fetches the banner strip's code ahead of the first screen with one. */
+export function preloadBannerStrip(): Promise<unknown> {
+  return stripCode.get();
+}
 
 /**
  * The banner area of a screen: nothing when the screen has banners off, else a strip that shows

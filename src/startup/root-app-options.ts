@@ -1,4 +1,4 @@
-import { bannerSlotOf, nativeAdSlotOf } from '../ads/ad-slot-builders';
+import { bannerSlotOf, nativeAdSlotOf, preloadBannerStrip } from '../ads/ad-slot-builders';
 import { preloadPlaylists } from '../definition/app-definition';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
@@ -98,6 +98,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
     for (const preload of [
       preloadPlayerScreen,
       preloadPlaylists,
+      preloadBannerStrip,
       preloadDrawer,
       preloadAboutScreen,
       preloadPopupMenu,

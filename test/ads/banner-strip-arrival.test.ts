@@ -28,7 +28,7 @@ describe('a banner strip made before its code has come', () => {
     expect(customElements.get('sv-banner-strip')).toBeUndefined();
     expect(withBanner.style.height).toBe('calc(66.5px + env(safe-area-inset-bottom,0px))');
     expect(without.hasAttribute('empty')).toBe(true);
-    const { page } = fakePage();
+    const { page, leave } = fakePage();
     page.append(withBanner, without);
     expect(mobileAds.calls).toEqual([]);
 
@@ -42,5 +42,8 @@ describe('a banner strip made before its code has come', () => {
     expect(withBanner.hasAttribute('empty')).toBe(false);
     expect(withBanner.shadowRoot?.querySelector('.ad')).not.toBeNull();
     expect(without.hasAttribute('empty')).toBe(true);
+    // Its page leaving releases the banner, as for a strip made once the code had come.
+    leave();
+    expect(mobileAds.disposed.map((ad) => ad.adUnitId)).toEqual(['B1']);
   });
 });
