@@ -2,6 +2,7 @@
 // the first paint, so the library never weighs on the start.
 import {
   addBreadcrumb,
+  addIntegration,
   breadcrumbsIntegration,
   captureException,
   createTransport,
@@ -26,6 +27,7 @@ const sendTimeout = 30_000;
 const keepaliveLimit = 60_000;
 
 type TransportOptions = Parameters<NonNullable<BrowserOptions['transport']>>[0];
+type Integration = Parameters<typeof addIntegration>[0];
 
 /**
  * The client's transport: every envelope goes into the queue on the device, which sends it
@@ -78,11 +80,12 @@ const replacedIntegrations = new Set([
 ]);
 
 export async function startCrashClient(options: CrashReportOptions): Promise<CrashClient> {
-  // The library's scopes are made in a task of their own, before its client: on a slow phone
-  // the two together hold the page for too long.
+  // The library's scopes, its client and each of its integrations are set up in a task of their
+  // own: on a slow phone they together hold the page for too long.
   getCurrentScope();
   getIsolationScope();
   await nextTask();
+  const integrations: Integration[] = [];
   const client = init({
     dsn: options.dsn,
     release: options.release,
@@ -101,12 +104,20 @@ export async function startCrashClient(options: CrashReportOptions): Promise<Cra
     },
     maxBreadcrumbs: 100,
     transport: queuedTransport,
-    integrations: (defaults) => [
-      ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
-      breadcrumbsIntegration({ history: false }),
-    ],
+    // Set up one per task below, before any report goes through the client.
+    integrations: (defaults) => {
+      integrations.push(
+        ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
+        breadcrumbsIntegration({ history: false }),
+      );
+      return [];
+    },
   });
   if (client === undefined) throw new Error('The crash-report client did not start');
+  for (const integration of integrations) {
+    await nextTask();
+    client.addIntegration(integration);
+  }
   return {
     captureException: (error, stack) => {
       if (error instanceof Error || stack === undefined) {
