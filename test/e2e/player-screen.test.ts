@@ -609,6 +609,37 @@ test.describe('with a track that cannot be loaded', () => {
   });
 });
 
+test.describe('while the first file is on its way', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the buttons answer a tap at once after Play', async ({ page }) => {
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`**/${muraiFirstTrack}`, (route) => {
+      held.push(() => route.continue());
+    });
+    const screen = await openPlayer(page, murai);
+    const p = parts(screen);
+    await p.play.click();
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    // Asked at once: a click would wait for the button to be enabled.
+    expect(await p.repeat.isEnabled()).toBe(true);
+    await p.sleep.click();
+    const sheet = page.locator('sv-sleep-timer-sheet');
+    await expect(sheet.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await p.repeat.click();
+    await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+    // The file was held back all along: the taps above came before the song sounded.
+    expect(await audioPlaying(page)).toBe(false);
+
+    await Promise.all(held.map((release) => release()));
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+  });
+});
+
 test('the playing screen and its open list pass an accessibility scan', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   await startPlaying(screen);

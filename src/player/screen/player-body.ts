@@ -65,16 +65,15 @@ function followViews(host: PlayerBody, controller: PlayerController) {
 
 type Views = ReturnType<typeof followViews>;
 
-/** What the body draws of the parts besides the play button and the title. */
+/**
+ * The costly parts a tap on Play may draw late: the artwork, the track list and the seek bar.
+ * The buttons are not among them: they must answer a tap on the playing screen at once.
+ */
 function restOf(views: Views | undefined) {
   return {
     artwork: views?.artwork.value,
     trackList: views?.trackList.value,
     seek: views?.seek.value,
-    canGoBack: views?.canGoBack.value,
-    canGoOn: views?.canGoOn.value,
-    bottom: views?.bottom.value,
-    repeat: views?.repeat.value,
   };
 }
 
@@ -191,8 +190,8 @@ export class PlayerBody extends LitElement {
 
   /**
    * Until the song sounds (or `heldRestMs` passed), the redraw after the tap changes only the
-   * play button and the title: the artwork, the track list's marks, the seek bar and the
-   * buttons that follow the player draw once the media element has had its turn.
+   * buttons and the title: the artwork, the track list's marks and the seek bar draw once the
+   * media element has had its turn.
    */
   protected override willUpdate(): void {
     if (this.#heldRest !== undefined && !(this.#views?.play.value?.spinning ?? false)) {
@@ -283,8 +282,8 @@ export class PlayerBody extends LitElement {
     const views = this.#views;
     const heading = views?.heading.value;
     const play = views?.play.value;
-    const rest = this.#heldRest ?? restOf(views);
-    const { artwork, trackList: list, seek, bottom } = rest;
+    const { artwork, trackList: list, seek } = this.#heldRest ?? restOf(views);
+    const bottom = views?.bottom.value;
     const owns = bottom?.ownsPlayer ?? false;
     return html`<div class="player">
       <div class="area">
@@ -325,13 +324,13 @@ export class PlayerBody extends LitElement {
       <div style="height: 20px"></div>
       <div class="transport">
         <sv-repeat-button
-          .mode=${rest.repeat ?? 'none'}
+          .mode=${views?.repeat.value ?? 'none'}
           .enabled=${owns}
           .onToggle=${this.#setRepeat}
         ></sv-repeat-button>
         <sv-skip-button
           .direction=${'previous'}
-          .enabled=${rest.canGoBack ?? false}
+          .enabled=${views?.canGoBack.value ?? false}
           .onTap=${this.#previous}
         ></sv-skip-button>
         <sv-play-button
@@ -341,7 +340,7 @@ export class PlayerBody extends LitElement {
         ></sv-play-button>
         <sv-skip-button
           .direction=${'next'}
-          .enabled=${rest.canGoOn ?? false}
+          .enabled=${views?.canGoOn.value ?? false}
           .onTap=${this.#next}
         ></sv-skip-button>
         <sv-track-list-toggle
