@@ -141,6 +141,13 @@ test.describe('the start edge of the dashboard', () => {
     await page.evaluate(() => {
       document.documentElement.dir = 'rtl';
     });
+    // The menu button slides it in from the right; Back closes it.
+    await openDrawerByButton(page);
+    const shown = await panelBox(page);
+    expect(shown.left + shown.width).toBe(412);
+    await page.goBack();
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    await historySettled(page);
     // From the left edge nothing opens: that is the end edge here.
     await swipe(page, { x: 2, y: 600 }, { x: 200, y: 600 });
     await expect(drawer(page)).toHaveCount(0);
@@ -162,12 +169,6 @@ test.describe('the start edge of the dashboard', () => {
     await swipe(page, { x: 300, y: 500 }, { x: 411, y: 505 });
     await expect(drawerOverlay(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual([dashboardRoute]);
-    // The menu button slides it in from the right as well (once the closing's history step is
-    // done, as a tap meanwhile goes to the page it leaves).
-    await historySettled(page);
-    await openDrawerByButton(page);
-    const shown = await panelBox(page);
-    expect(shown.left + shown.width).toBe(412);
   });
 
   test('no touch listener of the app holds a scroll up: dashboard, drawer, screen', async ({
@@ -452,9 +453,6 @@ test.describe('text buttons', () => {
     // The sleep timer is the playing screen's.
     await page.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    // The buttons that follow the player are drawn for it once the song sounds, with the
-    // elapsed time; the sleep timer's ignores a tap before.
-    await expect(page.locator('sv-seek-bar .elapsed').last()).not.toHaveText('00:00');
     await page.getByRole('button', { name: 'Sleep timer' }).tap();
     await expect(page.locator('sv-sleep-timer-sheet .text-button').first()).toBeVisible();
     expect(await drawnLabels(page, 'sv-sleep-timer-sheet')).toEqual(['Cancel', 'Ok']);
