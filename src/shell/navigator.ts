@@ -166,7 +166,9 @@ export class AppNavigator {
     this.#disposed.add(route);
     const listeners = this.#disposeListeners.get(route) ?? [];
     this.#disposeListeners.delete(route);
-    for (const listener of listeners) listener();
+    // Taken one by one: a listener may cancel itself or another as it is told (and an index
+    // walk would then skip the one after it).
+    for (let listener = listeners.shift(); listener; listener = listeners.shift()) listener();
   }
 
   /**

@@ -542,3 +542,50 @@ test.describe('on Android 4.4 (API level 19)', () => {
     await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   });
 });
+
+test.describe('a player screen opened before the banner strip code has come', () => {
+  // The strip's code comes from the network here, so that it can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows its banner once the code comes and releases it on leaving', async ({
+    page,
+    context,
+  }) => {
+    const traffic = await keepTrafficLocal(context);
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held: string[] = [];
+    await page.route('**/assets/banner-strip-*.js', async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await start(page);
+    const [first] = await playerTitles(page);
+    await page.waitForFunction(() => window.sivranoTestHook?.ads.adsReady === true);
+    await dashboardCard(page, first ?? '').click();
+    await expect
+      .poll(() => routeNames(page))
+      .toEqual([dashboardRoute, expect.stringMatching(/^\/audioplayer_/)]);
+    // The strip is on the screen, made before its code has come, and not yet upgraded.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const strip = topPage(page).locator('sv-banner-strip');
+    await expect(strip).toBeAttached();
+    expect(
+      await strip.evaluate((element) => customElements.get(element.localName) !== undefined),
+    ).toBe(false);
+    release();
+
+    const banner = bannerBox(page);
+    await expect(banner.getByRole('img', { name: /^Test ad/ })).toBeVisible();
+    const view = banner.locator('.sv-test-banner');
+    const handle = await view.elementHandle();
+    await goBackTo(page, [dashboardRoute]);
+    expect(await handle.evaluate((element) => (element as HTMLElement).dataset.state)).toBe(
+      'disposed',
+    );
+    expect(traffic.refused).toEqual([]);
+  });
+});

@@ -74,6 +74,23 @@ describe('page lifetime', () => {
     expect(disposed).toEqual(['player']);
   });
 
+  it('tells every listener when one cancels itself or another as it is told', () => {
+    const { navigator, disposed, watch } = setUp();
+    const page = navigator.pushNamed('/player');
+    const cancelSelf = navigator.onDispose(page, () => {
+      disposed.push('self');
+      cancelSelf();
+    });
+    watch(page);
+    navigator.onDispose(page, () => {
+      disposed.push('other');
+      cancelLast();
+    });
+    const cancelLast = navigator.onDispose(page, () => disposed.push('cancelled'));
+    navigator.pop();
+    expect(disposed).toEqual(['self', 'player', 'other']);
+  });
+
   it('keeps a page whose back gesture was refused', async () => {
     const { navigator, history, disposed, watch } = setUp();
     watch(navigator.push({ ...unnamedPage('sheet'), willPop: () => false }));
