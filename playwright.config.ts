@@ -7,9 +7,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   fullyParallel: true,
-  // On a loaded CI machine a timing-sensitive test may miss once; a second miss fails the run,
-  // and a pass on the retry is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retry: every test waits on what the page shows, so a miss is a fault to look at, on a
+  // quiet machine and a loaded one alike.
+  retries: 0,
   workers: process.env.CI ? 6 : 8,
   reporter: process.env.CI ? 'list' : 'line',
   expect: {
