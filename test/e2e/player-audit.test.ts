@@ -323,27 +323,37 @@ test('the end of the list shows as not playing, and one tap plays it again', asy
   await expectAudioMoving(page);
 });
 
+/** Holds back the code files `pattern` names, as if offline, until `online()` is called. */
+async function codeOffline(page: Page, pattern: RegExp) {
+  const held = { online: false, refused: 0 };
+  await page.route(pattern, (route) => {
+    if (held.online) return route.continue();
+    held.refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  return held;
+}
+
+/** Opens the first player screen by its route, as a link would. */
+async function pushPlayer(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
+  }, murai);
+}
+
 test('player code that fails to arrive shows the error card, and "Try again" loads it', async ({
   page,
 }) => {
   // The connection is down until the user tries again: the early fetch while the dashboard is
   // idle and the one of the opening screen both fail.
-  let online = false;
-  let refused = 0;
-  await page.route(/\/assets\/player-body-[^/]*\.js$/, (route) => {
-    if (online) return route.continue();
-    refused += 1;
-    return route.abort('internetdisconnected');
-  });
+  const code = await codeOffline(page, /\/assets\/player-body-[^/]*\.js$/);
   await startApp(page);
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, murai);
+  await pushPlayer(page);
   const card = page.getByRole('alertdialog');
   await expect(card).toBeVisible();
   await expect(card).toContainText('Is the device online?');
-  expect(refused).toBeGreaterThan(0);
-  online = true;
+  expect(code.refused).toBeGreaterThan(0);
+  code.online = true;
   await card.getByRole('button', { name: 'Try again' }).click();
   const screen = page.locator('sv-player-body');
   await expect(screen.locator('sv-seek-bar')).toBeVisible();
@@ -354,21 +364,14 @@ test('player code that fails to arrive shows the error card, and "Try again" loa
 test("without even the error card's code the player screen says so, and opens once the code comes", async ({
   page,
 }) => {
-  let online = false;
-  await page.route(/\/assets\/player-(body|error-card)-[^/]*\.js$/, (route) =>
-    online ? route.continue() : route.abort('internetdisconnected'),
-  );
+  const code = await codeOffline(page, /\/assets\/player-(body|error-card)-[^/]*\.js$/);
   await startApp(page);
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, murai);
+  await pushPlayer(page);
   const alert = page.locator('sv-screen-frame').last().getByRole('alert');
   await expect(alert).toHaveText('The player could not be loaded. Is the device online?');
-  online = true;
+  code.online = true;
   await goBack(page);
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, murai);
+  await pushPlayer(page);
   const screen = page.locator('sv-player-body');
   await expect(screen.locator('sv-seek-bar')).toBeVisible();
   await startPlaying(screen);
@@ -379,21 +382,13 @@ test('a track list whose code fails to arrive shows the error card, and "Try aga
 }) => {
   // The player's code came, the players' track lists did not: neither while the dashboard was
   // idle nor when the screen first loaded its tracks.
-  let online = false;
-  let refused = 0;
-  await page.route(/\/assets\/playlists-[^/]*\.js$/, (route) => {
-    if (online) return route.continue();
-    refused += 1;
-    return route.abort('internetdisconnected');
-  });
+  const code = await codeOffline(page, /\/assets\/playlists-[^/]*\.js$/);
   await startApp(page);
-  await page.evaluate((name) => {
-    document.querySelector('sv-root-app')?.navigator.pushNamed(name);
-  }, murai);
+  await pushPlayer(page);
   const card = page.getByRole('alertdialog', { name: 'Network error' });
   await expect(card).toContainText('Failed to get audio track. Is the device online?.');
-  expect(refused).toBeGreaterThan(0);
-  online = true;
+  expect(code.refused).toBeGreaterThan(0);
+  code.online = true;
   await card.getByRole('button', { name: 'Try again' }).click();
   const screen = page.locator('sv-player-body');
   await expect(screen.locator('sv-seek-bar')).toBeVisible();
