@@ -8,6 +8,7 @@ import type {
   AppBarAction,
   AppDefinition,
   Argb,
+  ArrivingText,
   AudioPlayerDefinition,
   CardStyle,
   ColorScheme,
@@ -168,6 +169,19 @@ export function preloadPlaylists(): Promise<unknown> {
   return playlistCode.get();
 }
 
+// The about screen's description and the launch notice's text come the same way: the first
+// screen draws neither.
+const longTextCode = new LazyCode(() => import('./long-texts'));
+
+/** Fetches the definition's long texts ahead of the screens that show them. */
+export function preloadLongTexts(): Promise<unknown> {
+  return longTextCode.get();
+}
+
+function laterText(name: keyof typeof import('./long-texts')): ArrivingText {
+  return { load: () => longTextCode.get().then((texts) => texts[name]) };
+}
+
 async function playlistOf(player: PlayerContent): Promise<readonly Track[]> {
   const { playlists } = await playlistCode.get();
   return (playlists[player.id] ?? []).map((track) => ({
@@ -325,12 +339,7 @@ function buildScreenEntries(): ScreenEntry[] {
     theme: undefined,
     developerName: 'Hollenby',
     developerPageUrl: 'https://hollenby.example.com/',
-    description:
-      'Sivrano adalah kumpulan suara kicau burung pilihan untuk para pecinta dan pemelihara burung ' +
-      'kicau. Putar suara Murai Batu, Kacer, Cucak Ijo dan burung lainnya untuk memaster dan melatih ' +
-      'burung kesayangan Anda, dengarkan di latar belakang dengan kontrol dari layar kunci, atur ' +
-      'pengatur waktu tidur, dan jadikan suara favorit sebagai nada dering, notifikasi, atau alarm. ' +
-      'Semua rekaman tersimpan di aplikasi sehingga bisa diputar tanpa koneksi internet.',
+    description: laterText('aboutDescription'),
     privacyPolicyUrl: 'https://hollenby.example.com/privacy-policy/',
     contactUrl: 'mailto:hollenby.apps@example.com',
   };
@@ -467,11 +476,7 @@ export function buildAppDefinition(ads: AdsInitializer): SivranoDefinition {
     interstitialDelay: 120000,
     launchNotice: {
       title: 'Launch notice',
-      text: [
-        'We care about your privacy and data security. We keep this app free by showing ads. We’ll partner with Google and use a unique identifier on your device to serve only non-personalized ads.',
-        'For information about how Google uses your mobile identifier please visit:',
-        'https://policies.google.com/technologies/partner-sites',
-      ].join('\n'),
+      text: laterText('launchNoticeText'),
     },
     dashboardRoute,
     reportingConfig,

@@ -175,6 +175,17 @@ export interface ArrivingTracks {
 
 export type TrackList = ListedTracks | ArrivingTracks;
 
+/**
+ * A text that only a later screen shows, which comes with code of its own, fetched when that
+ * screen first needs it. `load` fails as a fetch does; a later call fetches again.
+ */
+export interface ArrivingText {
+  readonly load: () => Promise<string>;
+}
+
+/** A long text of the definition: as it stands, or arriving with its own code. */
+export type DefinitionText = string | ArrivingText;
+
 export interface AudioPlayerDefinition extends ScreenCommon {
   readonly kind: 'audioplayer';
   readonly trackList: TrackList;
@@ -191,7 +202,7 @@ export interface AboutDefinition extends ScreenCommon {
   readonly kind: 'about';
   readonly developerName: string;
   readonly developerPageUrl: string;
-  readonly description: string;
+  readonly description: DefinitionText;
   readonly privacyPolicyUrl: string;
   readonly contactUrl: string;
 }
@@ -301,7 +312,7 @@ export interface DrawerDefinition {
 
 export interface LaunchNotice {
   readonly title: string;
-  readonly text: string;
+  readonly text: DefinitionText;
 }
 
 export interface StoreSettings {

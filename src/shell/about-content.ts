@@ -10,8 +10,13 @@ import { definitionOf, lookUp, navigatorOf } from './contexts';
  * above the button and four fifths above the links; a short screen scrolls instead.
  */
 export class AboutContent extends LitElement {
-  static override properties = { screen: { attribute: false } };
+  static override properties = {
+    screen: { attribute: false },
+    description: { attribute: false },
+  };
   declare screen: AboutDefinition | undefined;
+  /** The screen's description, once its text has come. */
+  declare description: string | undefined;
   #services: AboutServices | undefined;
 
   static override styles = [
@@ -133,7 +138,7 @@ export class AboutContent extends LitElement {
           DEVELOPER'S PAGE (AD)
         </button>
         ${gap(16)}
-        <p class="body-2 description">${screen.description}</p>
+        <p class="body-2 description">${this.description}</p>
         ${gap(32)}
         <div class="grow-3"></div>
         <div class="grow-1"></div>
@@ -168,10 +173,11 @@ export class AboutContent extends LitElement {
 
 customElements.define('sv-about-content', AboutContent);
 
-/** The about screen's content for `screen`. */
-export function createAboutContent(screen: AboutDefinition): AboutContent {
+/** The about screen's content for `screen`, whose description has come as `description`. */
+export function createAboutContent(screen: AboutDefinition, description: string): AboutContent {
   const content = document.createElement('sv-about-content');
   content.screen = screen;
+  content.description = description;
   return content;
 }
 

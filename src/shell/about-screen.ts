@@ -1,3 +1,4 @@
+import { textOf } from '../definition/definition-texts';
 import type { AboutDefinition } from '../definition/model';
 import { contentLoadFailure, lazyBody } from './lazy-body';
 import { screenFrame } from './screen-frame';
@@ -15,12 +16,15 @@ export function preloadAboutScreen(): Promise<unknown> {
 }
 
 /**
- * The about screen: the common frame around the about content. The content's code comes with
- * the first opening (or earlier, while the app is idle); the frame shows at once.
+ * The about screen: the common frame around the about content. The content's code and the
+ * description's text come with the first opening (or earlier, while the app is idle); the frame
+ * shows at once. Without either, the screen says so, and the next opening tries again.
  */
 export function buildAbout(screen: AboutDefinition): HTMLElement {
   const body = lazyBody(
-    aboutContentCode().then(({ createAboutContent }) => createAboutContent(screen)),
+    Promise.all([aboutContentCode(), textOf(screen.description)]).then(
+      ([{ createAboutContent }, description]) => createAboutContent(screen, description),
+    ),
     'The about screen',
   );
   return screenFrame(screen, body);

@@ -1,3 +1,4 @@
+import { textOf } from '../definition/definition-texts';
 import type { LaunchNotice } from '../definition/model';
 import { debugLog } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
@@ -68,11 +69,12 @@ export async function checkLaunchNotice(
     debugLog(`Could not read ${licenseAgreementKey}: ${String(error)}`);
   }
   if (accepted === true) return;
-  // The dialog's code comes only for a start that shows the notice; without it the notice comes
-  // back at the next start, as it does until it is accepted.
+  // The dialog's code and the notice's text come only for a start that shows the notice; without
+  // them the notice comes back at the next start, as it does until it is accepted.
   let showModalDialog: typeof import('../ui/dialog').showModalDialog;
+  let text: string;
   try {
-    ({ showModalDialog } = await import('../ui/dialog'));
+    [{ showModalDialog }, text] = await Promise.all([import('../ui/dialog'), textOf(notice.text)]);
   } catch (error) {
     onError(error);
     return;
@@ -80,7 +82,7 @@ export async function checkLaunchNotice(
   afterNextFrame(() => {
     showModalDialog(navigator, {
       title: notice.title,
-      body: notice.text,
+      body: text,
       dismissible: false,
       onLink: launchLink,
       actions: [

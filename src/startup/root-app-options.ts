@@ -1,5 +1,5 @@
 import { bannerSlotOf, nativeAdSlotOf, preloadBannerStrip } from '../ads/ad-slot-builders';
-import { preloadPlaylists } from '../definition/app-definition';
+import { preloadLongTexts, preloadPlaylists } from '../definition/app-definition';
 import { preloadPlayerScreen } from '../player/player-screen-builder';
 import { playerServicesContext } from '../player/player-services';
 import { aboutServicesContext, preloadAboutScreen } from '../shell/about-screen';
@@ -98,6 +98,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
     for (const preload of [
       preloadPlayerScreen,
       preloadPlaylists,
+      preloadLongTexts,
       preloadBannerStrip,
       preloadDrawer,
       preloadAboutScreen,

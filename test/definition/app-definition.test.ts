@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdsInitializer } from '../../src/ads/ads-init';
 import { buildAppDefinition } from '../../src/definition/app-definition';
+import { textOf } from '../../src/definition/definition-texts';
 import { tracksOf } from '../../src/definition/track-lists';
 import type { AudioPlayerDefinition } from '../../src/definition/model';
 
@@ -65,9 +66,9 @@ describe('the built-in definition', () => {
     expect(banner).toEqual([true, true, true, true, true, true, true, true, false, false, false]);
   });
 
-  it('keeps the launch notice in three lines with the typographic apostrophe', () => {
+  it('keeps the launch notice in three lines with the typographic apostrophe', async () => {
     const { definition } = build();
-    const lines = definition.launchNotice.text.split('\n');
+    const lines = (await textOf(definition.launchNotice.text)).split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toContain('We\u2019ll partner with Google');
   });

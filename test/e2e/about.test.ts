@@ -79,13 +79,14 @@ test('shows its texts in order, in their roles, sizes and colours', async ({ pag
         };
       }),
     );
-  const theme = await page.evaluate(() => {
+  const theme = await page.evaluate(async () => {
     const definition = window.sivranoTestHook?.definition;
     const about = definition?.screenEntries.find((e) => e.screen.kind === 'about')?.screen;
+    const description = about?.kind === 'about' ? about.description : '';
     return {
       styles: definition?.theme.textStyles,
       onSurface: definition?.theme.colorScheme.onSurface ?? 0,
-      description: about?.kind === 'about' ? about.description : '',
+      description: typeof description === 'string' ? description : await description.load(),
     };
   });
   const size = (role: keyof NonNullable<typeof theme.styles>) => `${theme.styles?.[role].size}px`;
@@ -430,6 +431,41 @@ test.describe('a slow terms page is no failure', () => {
       termsFrame(page).contentFrame().getByRole('heading', { name: 'Privacy Policy of Hollenby' }),
     ).toBeVisible();
     await expect(page.locator('sv-terms-view iframe.over')).toHaveCount(0);
+  });
+});
+
+test.describe("an about screen whose description's code does not come", () => {
+  // A first visit: no service worker has kept the app's code yet.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so, and the next opening shows it', async ({ page }) => {
+    // The connection drops before the description's text has come: neither the fetch while the
+    // dashboard is idle nor the one of the first opening gets it.
+    let online = false;
+    let refused = 0;
+    await page.route(/\/assets\/long-texts-[^/]*\.js$/, (route) => {
+      if (online) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await startApp(page, { accepted: true });
+    const aboutAction = page.locator('sv-dashboard').getByRole('button', { name: 'About' });
+    await aboutAction.click();
+    const frame = page.locator('sv-screen-frame').last();
+    await expect(frame.getByRole('alert')).toHaveText(
+      'The page could not be loaded. Is the device online?',
+    );
+    expect(refused).toBeGreaterThan(0);
+    await expect(about(page)).toHaveCount(0);
+
+    online = true;
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => currentRoute(page)).toBe(dashboardRoute);
+    await aboutAction.click();
+    await expect(about(page).locator('.description')).toContainText(
+      'Sivrano adalah kumpulan suara kicau burung',
+    );
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
 

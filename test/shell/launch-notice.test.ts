@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { DefinitionText } from '../../src/definition/model';
 import type { Preferences } from '../../src/platform/preferences';
 import { addressPieces, ModalDialog } from '../../src/ui/dialog';
 import { checkLaunchNotice, licenseAgreementKey } from '../../src/shell/launch-notice';
@@ -8,7 +9,13 @@ import { AppNavigator } from '../../src/shell/navigator';
 const address = 'https://policies.example.com/technologies/partner-sites';
 const notice = { title: 'Launch notice', text: `First line\nSecond line: ${address}` };
 
-function setUp(stored: unknown, options: { readFails?: boolean; writeFails?: boolean } = {}) {
+interface SetUpOptions {
+  readonly readFails?: boolean;
+  readonly writeFails?: boolean;
+  readonly text?: DefinitionText;
+}
+
+function setUp(stored: unknown, options: SetUpOptions = {}) {
   const values = new Map<string, unknown>(
     stored === undefined ? [] : [[licenseAgreementKey, stored]],
   );
@@ -37,7 +44,7 @@ function setUp(stored: unknown, options: { readFails?: boolean; writeFails?: boo
   const check = () =>
     checkLaunchNotice(navigator, {
       preferences,
-      notice,
+      notice: { ...notice, text: options.text ?? notice.text },
       afterNextFrame: (callback) => frames.push(callback),
       onError: (error) => errors.push(error),
       launchLink: (url) => launched.push(url),
@@ -85,6 +92,35 @@ describe('the launch notice', () => {
     expect(root.querySelector('[role="alertdialog"]')?.getAttribute('aria-modal')).toBe('true');
     expect(navigator.routes[0]?.name).toBe('/home');
     expect(navigator.top.opaque).toBe(false);
+  });
+
+  it('with a text that comes with its own code, after the first frame once the text has come', async () => {
+    const { check, frames, dialog, errors } = setUp(undefined, {
+      text: { load: () => Promise.resolve(notice.text) },
+    });
+    await check();
+    expect(dialog()).toBeUndefined();
+    frames.forEach((callback) => {
+      callback();
+    });
+    const root = await shown(dialog() as ModalDialog);
+    expect(root.querySelector('.body')?.textContent).toBe(notice.text);
+    expect(errors).toEqual([]);
+  });
+
+  it('whose text does not come is not shown, is reported, and stays due for the next start', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const { check, frames, dialog, errors, values, navigator } = setUp(false, {
+      text: { load: () => Promise.reject(failure) },
+    });
+    await check();
+    frames.forEach((callback) => {
+      callback();
+    });
+    expect(dialog()).toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(errors).toEqual([failure]);
+    expect(values.get(licenseAgreementKey)).toBe(false);
   });
 
   it('stays open on a tap outside and stores true when accepted', async () => {
