@@ -44,6 +44,10 @@ export class DrawerOverlay extends LitElement {
   #dragged = false;
   /** +1 when the panel comes from the left edge, -1 from the right (a right-to-left page). */
   #inward: 1 | -1 = 1;
+  /** Whether the panel's entrance has played to its end. */
+  #entered = false;
+  /** The panel's settling after a drag, while it plays. */
+  #settling: Animation | undefined;
 
   static override styles = css`
     :host {
@@ -72,9 +76,12 @@ export class DrawerOverlay extends LitElement {
       animation: slide ${settleMs}ms cubic-bezier(0.4, 0, 0.2, 1);
       touch-action: pan-y;
       will-change: transform;
+      /* The way in from the panel's side: +1 from the left, -1 from the right. */
+      --inward: 1;
     }
     :host(:dir(rtl)) .panel {
       animation-name: slide-rtl;
+      --inward: -1;
     }
     /* After the rule above: a panel the finger moves has no entrance, in either direction. */
     :host([moved]) .scrim,
@@ -108,6 +115,7 @@ export class DrawerOverlay extends LitElement {
     return html`<div class="scrim" @click=${this.#onScrimClick}></div>
       <div
         class="panel"
+        @animationend=${this.#onEntered}
         role="dialog"
         aria-modal="true"
         aria-label="Navigation menu"
@@ -224,16 +232,39 @@ export class DrawerOverlay extends LitElement {
       ],
       options,
     );
-    return animation.finished.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.#settling = animation;
+    return settled(animation);
   }
 
   #slideOut(): Promise<void> {
     this.#drag = undefined;
-    return this.#animateTo(-this.#width());
+    const atRest =
+      this.#offset === 0 &&
+      (this.#entered || this.hasAttribute('moved')) &&
+      this.#settling?.playState !== 'running';
+    return atRest ? this.#slideOutFromOpen() : this.#animateTo(-this.#width());
   }
+
+  /**
+   * The way out of a panel that stands fully open (a row tapped, the scrim, Escape, back): in
+   * its own width's terms, so nothing is measured and nothing laid out in the closing task.
+   */
+  #slideOutFromOpen(): Promise<void> {
+    const panel = this.#panel();
+    const scrim = this.renderRoot.querySelector<HTMLElement>('.scrim');
+    if (!panel || !scrim) return Promise.resolve();
+    this.setAttribute('moved', '');
+    const closed = 'translateX(calc(-100% * var(--inward)))';
+    panel.style.transform = closed;
+    scrim.style.opacity = '0';
+    const options = { duration: settleMs, easing: settleCurve };
+    scrim.animate([{ opacity: 1 }, { opacity: 0 }], options);
+    return settled(panel.animate([{ transform: 'translateX(0)' }, { transform: closed }], options));
+  }
+
+  readonly #onEntered = (event: AnimationEvent): void => {
+    if (event.target === event.currentTarget) this.#entered = true;
+  };
 
   /** Settles the panel open or closed after a drag that ended at `velocity` px/s. */
   #settle(velocity: number): void {
@@ -307,6 +338,14 @@ export class DrawerOverlay extends LitElement {
     this.#drag = undefined;
     if (drag.claimed) this.#settle(0);
   };
+}
+
+/** Settles once `animation` has ended, however it ended. */
+function settled(animation: Animation): Promise<void> {
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 customElements.define('sv-drawer-overlay', DrawerOverlay);

@@ -3,6 +3,7 @@ import type { DrawerDefinition, DrawerEntry, ScreenDefinition } from '../definit
 import { cssUrl } from './assets';
 import { navigatorOf } from './contexts';
 import { iconTemplate } from '../ui/icons';
+import { closeDrawerThen } from './navigation-hub';
 import { shellServicesOf } from './shell-services';
 import { typeScaleStyles } from '../ui/theme';
 
@@ -170,13 +171,13 @@ export class DrawerView extends LitElement {
 
   #openScreen(screen: ScreenDefinition): void {
     const { hub } = shellServicesOf(this);
-    hub.openFromDrawer(navigatorOf(this), screen);
+    void hub.openFromDrawer(navigatorOf(this), screen);
   }
 
   readonly #openAbout = (): void => {
-    const navigator = navigatorOf(this);
-    navigator.pop();
-    if (navigator.top.name !== '/about') navigator.pushNamed('/about');
+    void closeDrawerThen(navigatorOf(this), (navigator) => {
+      if (navigator.top.name !== '/about') navigator.pushNamed('/about');
+    });
   };
 }
 

@@ -1,4 +1,5 @@
 import { nextTask } from '../platform/next-task';
+import { leavingAttribute } from '../ui/overlay-leaving';
 import type { AppRoute } from '../ui/route-types';
 import { provideRoute } from './contexts';
 import { deferHydration } from './take-over';
@@ -7,14 +8,17 @@ const answering = new WeakSet<Element>();
 
 /**
  * Shows the navigator's stack in `container`: one child per route, bottom first. Views of routes
- * that left the stack are removed; pages beneath the topmost opaque route are hidden, and all
- * but the top route are inert, so a covered screen keeps its state but takes no input. Each
- * view answers `routeContext` with its own route.
+ * that left the stack are removed (an overlay playing its way out goes by itself); pages
+ * beneath the topmost opaque route are hidden, and all but the top route are inert, so a
+ * covered screen keeps its state but takes no input. Each view answers `routeContext` with its
+ * own route.
  */
 export function showStack(container: HTMLElement, routes: readonly AppRoute[]): void {
   const views = routes.map((route) => route.view as HTMLElement);
   for (const child of [...container.children]) {
-    if (!views.includes(child as HTMLElement)) child.remove();
+    if (!views.includes(child as HTMLElement) && !child.hasAttribute(leavingAttribute)) {
+      child.remove();
+    }
   }
   let topPage = 0;
   routes.forEach((route, i) => {

@@ -1,5 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { FocusTrap } from './focus-trap';
+import { leavingAttribute } from './overlay-leaving';
 import type { AppRoute } from './route-types';
 
 /** What an overlay needs of the app's navigator; the app's navigator has these. */
@@ -126,17 +127,18 @@ export class OverlayController implements ReactiveController {
   }
 
   /**
-   * Moves the host out of the stack's container, so that the navigator's view of the stack no
-   * longer holds it, and takes it away once its way out has been played.
+   * Keeps the host where it stands, marked as leaving (the stack's view then lets it be), and
+   * takes it away once its way out has been played. It is not moved: a move would restyle and
+   * lay out its whole tree again in the task that closed it.
    */
   #keepWhileLeaving(leave: () => Promise<void>): void {
     const host = this.#host;
-    const container = host.parentNode;
     host.inert = true;
     host.style.pointerEvents = 'none';
-    if (container instanceof Element) container.after(host);
+    host.setAttribute(leavingAttribute, '');
     const done = (): void => {
       host.remove();
+      host.removeAttribute(leavingAttribute);
       host.inert = false;
       host.style.pointerEvents = '';
     };

@@ -179,7 +179,7 @@ test('About opens the about screen from the drawer and from the app bar, past th
 
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'About' }).click();
-  expect(await routeNames(page)).toEqual([dashboardRoute, '/about']);
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
   expect(await page.evaluate(() => (window as unknown as { hubTurns: number }).hubTurns)).toBe(0);
 
   // The about screen's own app bar: back (its leading value is "null"), title, About.

@@ -96,6 +96,30 @@ test('setting location.hash on a player screen keeps it, and one back then retur
   await expectDashboard(page);
 });
 
+test('a screen opened from the drawer takes one entry: after a reload, back returns to the dashboard and the next back leaves', async ({
+  page,
+}) => {
+  const player = await firstPlayer(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await drawer.getByRole('button', { name: player.title, exact: true }).click();
+  await expectOnTop(page, player.title);
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, player.route]);
+
+  await page.reload();
+  await appStarted(page);
+  await expectOnTop(page, player.title);
+  expect(await routeNames(page)).toEqual([dashboardRoute, player.route]);
+
+  await page.goBack();
+  await expectDashboard(page);
+  // Forward onto the screen that was left does not bring it back.
+  await page.goForward();
+  await expectDashboard(page);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('a reload with the drawer open starts on its page, and back leaves at once', async ({
   page,
 }) => {

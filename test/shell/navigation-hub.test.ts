@@ -110,10 +110,25 @@ describe('NavigationHub.openScreen', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('closes the drawer before opening from it, keeping the page beneath', () => {
-    const { navigator, hub } = setUp();
+  it('closes the drawer at once and opens the screen in a later task, on the page beneath', async () => {
+    const { calls, navigator, hub, listener } = setUp();
+    hub.addListener(listener('a'));
     navigator.push({ name: undefined, opaque: false, view: 'drawer' });
-    hub.openFromDrawer(navigator, screen);
+    const opened = hub.openFromDrawer(navigator, screen);
+    expect(navigator.routes.map((route) => route.view)).toEqual(['home']);
+    expect(calls).toEqual(['push undefined']);
+    await opened;
     expect(navigator.routes.map((route) => route.view)).toEqual(['home', 'player']);
+    expect(calls.slice(1)).toEqual(['a.before', 'a.after', 'push /player']);
+  });
+
+  it('opens nothing from the drawer when its page was left before the screen came', async () => {
+    const { navigator, hub } = setUp();
+    navigator.pushNamed('/player');
+    navigator.push({ name: undefined, opaque: false, view: 'drawer' });
+    const opened = hub.openFromDrawer(navigator, { ...screen, route: '/home' });
+    navigator.pop();
+    await opened;
+    expect(navigator.routes.map((route) => route.view)).toEqual(['home']);
   });
 });

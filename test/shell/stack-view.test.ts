@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { routeOf } from '../../src/shell/contexts';
 import { showStack } from '../../src/shell/stack-view';
+import { leavingAttribute } from '../../src/ui/overlay-leaving';
 import type { AppRoute } from '../../src/ui/route-types';
 
 function route(id: string, opaque = true): AppRoute {
@@ -39,6 +40,20 @@ describe('showStack', () => {
     showStack(container, [home, player, route('about')]);
     expect(view.parentElement).toBe(container);
     expect(state(container)).toEqual(['home hidden inert', 'player hidden inert', 'about']);
+  });
+
+  it('leaves an overlay that plays its way out where it stands, over the page beneath', () => {
+    const container = document.createElement('div');
+    const [home, drawer] = [route('home'), route('drawer', false)];
+    showStack(container, [home, drawer]);
+    (drawer.view as HTMLElement).setAttribute(leavingAttribute, '');
+    const player = route('player');
+    showStack(container, [home, player]);
+    expect(state(container)).toEqual(['home hidden inert', 'drawer', 'player']);
+
+    (drawer.view as HTMLElement).removeAttribute(leavingAttribute);
+    showStack(container, [home, player]);
+    expect(state(container)).toEqual(['home hidden inert', 'player']);
   });
 
   it('lets every element of a page learn that page route', () => {

@@ -1,0 +1,151 @@
+/* global PerformanceObserver, MessageChannel, requestAnimationFrame */
+// Drawer to screen: a tap on a row of the open drawer until its screen is drawn (a player's
+// Play button, a packaged page's frame, the about screen's title) and the browser's history has
+// caught up, in the installed app at 4x CPU on a phone screen. Printed per kind of row: the
+// longest main-thread task in that time (goal: under 50 ms) and the time to the drawn screen.
+// The test ad network has no interstitial to show, so every round measures the opening itself.
+// Usage: node bench/drawer-open.mjs [--dist <built folder>] [--rounds N]
+import { launchChromium } from '../tools/chromium.mjs';
+import {
+  appBuild,
+  numberOption,
+  openInstalledApp,
+  serveBuild,
+  throttleCpu,
+} from './lib/app-build.mjs';
+import { describe } from './lib/stats.mjs';
+
+const rounds = numberOption('--rounds', 6);
+
+const built = await appBuild();
+const app = await serveBuild(built.outDir);
+const browser = await launchChromium();
+try {
+  const { context, page } = await openInstalledApp(browser, app.origin, () => {
+    globalThis.localStorage.setItem(
+      'sivrano.testAds',
+      JSON.stringify({ interstitial: { fill: 'noFill' } }),
+    );
+    const watch = (globalThis.__drawerOpen = { tap: 0, drawn: 0, longest: 0, armed: false });
+    // The first element matching `selector` in the document or any shadow root under it.
+    const deep = (root, selector) => {
+      const found = root.querySelector(selector);
+      if (found) return found;
+      for (const element of root.querySelectorAll('*')) {
+        const inner = element.shadowRoot && deep(element.shadowRoot, selector);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    globalThis.__drawerOpenShown = (route, selector) => {
+      const app = globalThis.document.querySelector('sv-root-app');
+      const top = app?.navigator?.top;
+      if (top?.name !== route || !top.view.isConnected) return false;
+      const state = globalThis.history.state?.sivrano;
+      return state?.depth === app.navigator.routes.length - 1 && deep(top.view, selector) !== null;
+    };
+    globalThis.addEventListener(
+      'click',
+      (event) => {
+        if (!watch.armed || watch.tap > 0) return;
+        watch.tap = event.timeStamp;
+        const { route, selector } = watch;
+        const frame = () => {
+          if (!globalThis.__drawerOpenShown(route, selector)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // Drawn once the frame's rendering steps are over: a message posted from its
+          // animation-frame callback arrives right after them.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            watch.drawn = globalThis.performance.now();
+            watch.armed = false;
+          };
+          channel.port2.postMessage(undefined);
+        };
+        requestAnimationFrame(frame);
+      },
+      true,
+    );
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (watch.tap > 0 && entry.startTime >= watch.tap - 1 && watch.drawn === 0) {
+          watch.longest = Math.max(watch.longest, entry.duration);
+        }
+      }
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+  await page.waitForTimeout(1500);
+  const entries = await page.evaluate(() =>
+    globalThis.sivranoTestHook.definition.screenEntries.map((entry) => entry.screen),
+  );
+  const player = entries.find((screen) => screen.route.startsWith('/audioplayer'));
+  const custom = entries.find((screen) => screen.route.startsWith('/custompage'));
+  const rows = [
+    {
+      label: 'a player screen',
+      title: player.title,
+      route: player.route,
+      selector: 'sv-play-button',
+    },
+    { label: 'a packaged page', title: custom.title, route: custom.route, selector: 'iframe' },
+    { label: 'the about screen', title: 'About', route: '/about', selector: 'h1' },
+  ];
+  await throttleCpu(context, page, 4);
+
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  const results = rows.map(() => ({ times: [], longest: [] }));
+  // Kinds alternate round by round, so the machine's load falls on each alike.
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, row] of rows.entries()) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await drawer.waitFor({ state: 'visible' });
+      await drawer.evaluate((panel) =>
+        Promise.all(panel.getAnimations().map((animation) => animation.finished)),
+      );
+      await page.waitForTimeout(300);
+      await page.evaluate(({ route, selector }) => {
+        Object.assign(globalThis.__drawerOpen, {
+          route,
+          selector,
+          tap: 0,
+          drawn: 0,
+          longest: 0,
+          armed: true,
+        });
+      }, row);
+      await drawer.getByRole('button', { name: row.title, exact: true }).tap();
+      await page.waitForFunction(() => globalThis.__drawerOpen.drawn > 0, undefined, {
+        polling: 50,
+        timeout: 30_000,
+      });
+      const watch = await page.evaluate(() => globalThis.__drawerOpen);
+      results[i].times.push(watch.drawn - watch.tap);
+      results[i].longest.push(watch.longest);
+      await page.goBack();
+      await page.waitForFunction(() => {
+        const app = globalThis.document.querySelector('sv-root-app');
+        return (
+          app?.navigator.routes.length === 1 &&
+          (globalThis.history.state?.sivrano?.depth ?? 0) === 0
+        );
+      });
+      await page.waitForTimeout(300);
+    }
+  }
+  console.log(`tap on a drawer row to its screen drawn, ${rounds} rounds each, 4x CPU`);
+  for (const [i, row] of rows.entries()) {
+    console.log(`  ${row.label}:`);
+    console.log(
+      `    longest task: ${describe(results[i].longest)} (goal < 50 ms; 0: none of 50 ms or more)`,
+    );
+    console.log(`    time:         ${describe(results[i].times)}`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  built.dispose();
+}
