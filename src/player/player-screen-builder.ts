@@ -58,14 +58,18 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   player.catch(showFailure);
   return screenFrame(screen, body, {
     actions: [
-      setAsAction(screen, (kind) => {
-        player.then(
-          (element) => {
-            element.setAsSound(kind);
-          },
-          () => undefined,
-        );
-      }),
+      setAsAction(screen, () =>
+        playerBodyCode().then(({ setAsChoice }) =>
+          setAsChoice(screen, (kind) => {
+            player.then(
+              (element) => {
+                element.setAsSound(kind);
+              },
+              () => undefined,
+            );
+          }),
+        ),
+      ),
       ...screen.actions.map(routeAction),
     ],
   });

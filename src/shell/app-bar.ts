@@ -212,13 +212,13 @@ export class AppBar extends LitElement {
   }
 
   #button(action: FrameAction) {
-    if (action.button) return action.button(this);
     return html`<button
       aria-label=${action.tooltip}
       title=${action.tooltip}
+      aria-haspopup=${action.opensMenu ? 'menu' : nothing}
       style="padding: ${action.padding}px; font-size: ${action.iconSize}px"
-      @click=${() => {
-        action.run(this);
+      @click=${(event: Event) => {
+        action.run(this, event.currentTarget as HTMLElement);
       }}
     >
       ${iconTemplate(action.icon)}

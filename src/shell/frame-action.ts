@@ -11,10 +11,13 @@ export interface FrameAction {
   /** The entry's label in the overflow menu. */
   readonly menuLabel: string;
   readonly menuItemHeight: number;
-  /** Runs the action for the element that was tapped. */
-  readonly run: (context: HTMLElement) => void;
-  /** A button of the action's own (for example one that opens its own menu). */
-  readonly button?: (context: HTMLElement) => HTMLElement;
+  /**
+   * Runs the action for the app bar (`context`); `button` is the bar's button that was tapped,
+   * absent when the action was chosen in the overflow menu.
+   */
+  readonly run: (context: HTMLElement, button?: HTMLElement) => void;
+  /** The action opens a menu of its own, which its button tells assistive technology. */
+  readonly opensMenu?: boolean;
 }
 
 /** A definition's action: both its button and its menu entry push its route directly. */

@@ -377,6 +377,34 @@ test("without even the error card's code the player screen says so, and opens on
   await startPlaying(screen);
 });
 
+test('a tap on "Set as..." before the player\'s code has come opens its list once the code comes', async ({
+  page,
+}) => {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(/\/assets\/player-body-[^/]*\.js$/, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  await startApp(page);
+  await pushPlayer(page);
+  const setAs = page.getByRole('button', { name: 'Set as...' });
+  await expect(setAs).toHaveAttribute('aria-haspopup', 'menu');
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await setAs.click();
+  await expect(page.locator('sv-player-body')).toHaveCount(0);
+  release();
+  const entries = page.locator('sv-popup-menu').getByRole('menuitem');
+  await expect(entries).toHaveCount(3);
+  const names = ['Set as ringtone', 'Set as notification', 'Set as alarm'];
+  for (const [i, name] of names.entries()) await expect(entries.nth(i)).toHaveAccessibleName(name);
+  await expect(page.locator('sv-player-body')).toBeVisible();
+});
+
 test('a track list whose code fails to arrive shows the error card, and "Try again" loads it', async ({
   page,
 }) => {

@@ -68,6 +68,26 @@ describe('the app bar', () => {
     expect(ran).toEqual(['B from sv-app-bar']);
   });
 
+  it('tells which of its buttons open a menu, and hands an action the button tapped', async () => {
+    const { appBar, root } = await bar(['A']);
+    const tapped: (string | null | undefined)[] = [];
+    const [plain] = actions(['Plain'], []);
+    appBar.actions = [
+      { ...(plain as FrameAction), run: (_bar, button) => tapped.push(button?.title) },
+      {
+        ...(plain as FrameAction),
+        tooltip: 'Menu',
+        opensMenu: true,
+        run: (_bar, button) => tapped.push(button?.title),
+      },
+    ];
+    await appBar.updateComplete;
+    const shown = [...root.querySelectorAll<HTMLElement>('.actions button')];
+    expect(shown.map((b) => b.getAttribute('aria-haspopup'))).toEqual([null, 'menu']);
+    for (const button of shown) button.click();
+    expect(tapped).toEqual(['Plain', 'Menu']);
+  });
+
   it('from four on shows two buttons and a menu of the others', async () => {
     const { buttons, root, navigator, ran, appBar } = await bar(['A', 'B', 'C', 'D']);
     expect(buttons()).toEqual(['A', 'B', 'Show menu']);

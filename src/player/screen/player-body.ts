@@ -418,6 +418,9 @@ export function createPlayerBody(screen: AudioPlayerDefinition): PlayerBody {
   return player;
 }
 
+// What the "Set as" action does comes with the player's code; its button is drawn before.
+export { setAsChoice } from './set-as-entries';
+
 declare global {
   interface HTMLElementTagNameMap {
     'sv-player-body': PlayerBody;
