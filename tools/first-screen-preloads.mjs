@@ -3,7 +3,7 @@
 // are drawn in.
 import { content } from '../src/definition/content.ts';
 import { pictureWidths } from '../src/definition/picture-widths.ts';
-import { variantPath } from './picture-variants.mjs';
+import { pictureName, variantPath } from './picture-variants.mjs';
 
 /** Built font files the first screen draws with: headings, card titles, app-bar icons. */
 const firstScreenFonts = [
@@ -13,7 +13,7 @@ const firstScreenFonts = [
 ];
 
 function headerSources() {
-  const width = pictureWidths[content.dashboardHeader];
+  const width = pictureWidths[pictureName(content.dashboardHeader)];
   if (width === undefined) return {};
   const srcset = [width, Math.round(width / 2)]
     .map((size) => `/${variantPath(content.dashboardHeader, size)} ${size}w`)

@@ -8,7 +8,13 @@ import { buildAppDefinition } from '../../src/definition/app-definition';
 import { content } from '../../src/definition/content';
 import { pictureWidths } from '../../src/definition/picture-widths';
 import { playlists } from '../../src/definition/playlists';
-import { drawnPictures, headerBox, variantPath } from '../../tools/picture-variants.mjs';
+import { pictureWidth } from '../../src/shell/assets';
+import {
+  drawnPictures,
+  headerBox,
+  pictureName,
+  variantPath,
+} from '../../tools/picture-variants.mjs';
 
 const publicDir = join(import.meta.dirname, '../../public');
 /** The player screens with their track lists. */
@@ -85,10 +91,11 @@ describe('packaged content', () => {
   it('has WebP copies of every dashboard picture, as wide as the table says and half that', async () => {
     const pictures = await drawnPictures();
     expect(pictures).toContain(content.dashboardHeader);
-    expect(Object.keys(pictureWidths).sort()).toEqual(pictures);
+    expect(Object.keys(pictureWidths).sort()).toEqual(pictures.map(pictureName).sort());
     for (const path of pictures) {
       const { width } = await sharp(join(publicDir, path)).metadata();
-      expect(pictureWidths[path], path).toBe(width);
+      expect(pictureWidth(path), path).toBe(width);
+      expect(pictureWidth(`/${path}`), path).toBe(width);
       for (const size of [width, Math.round(width / 2)]) {
         const copy = await sharp(join(publicDir, variantPath(path, size))).metadata();
         expect({ path, format: copy.format, width: copy.width }).toEqual({
@@ -108,7 +115,7 @@ describe('packaged content', () => {
     const screen = dashboard?.screen.kind === 'dashboard' ? dashboard.screen : undefined;
     expect(screen?.headerImage).toMatchObject({ image: content.dashboardHeader, fit: 'fill' });
     expect(headerBox.height).toBe(screen?.headerHeight);
-    const width = pictureWidths[content.dashboardHeader] ?? 0;
+    const width = pictureWidth(content.dashboardHeader) ?? 0;
     for (const size of [width, Math.round(width / 2)]) {
       const copy = await sharp(
         join(publicDir, variantPath(content.dashboardHeader, size)),
