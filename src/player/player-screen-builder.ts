@@ -39,16 +39,13 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const showFailure = (error: unknown): void => {
     debugLog(`The player could not be loaded: ${String(error)}`);
     errorCardCode.get().then(
-      () => {
-        const card = document.createElement('sv-player-error-card');
-        card.heading = playerLoadFailure.title;
-        card.message = playerLoadFailure.message;
-        card.onRetry = () => {
-          card.remove();
-          player = load();
-          player.catch(showFailure);
-        };
-        body.replaceChildren(card);
+      ({ playerLoadFailureCard }) => {
+        body.replaceChildren(
+          playerLoadFailureCard(() => {
+            player = load();
+            player.catch(showFailure);
+          }),
+        );
       },
       () => {
         body.replaceChildren(loadFailureAlert(playerLoadFailure.message));

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { textButtonStyles } from '../../ui/text-button';
+import { playerLoadFailure } from '../load-failure';
 import { typeScaleStyles } from '../../ui/theme';
 
 /**
@@ -75,6 +76,18 @@ export class PlayerErrorCard extends LitElement {
 }
 
 customElements.define('sv-player-error-card', PlayerErrorCard);
+
+/** The card that says the player's code did not arrive; its "Try again" goes, then `retry`s. */
+export function playerLoadFailureCard(retry: () => void): PlayerErrorCard {
+  const card = document.createElement('sv-player-error-card');
+  card.heading = playerLoadFailure.title;
+  card.message = playerLoadFailure.message;
+  card.onRetry = () => {
+    card.remove();
+    retry();
+  };
+  return card;
+}
 
 declare global {
   interface HTMLElementTagNameMap {
