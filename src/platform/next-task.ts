@@ -19,3 +19,26 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** How long `idleTask` waits for the page to be idle at the most. */
+const idleTimeoutMs = 1000;
+
+/**
+ * Resolves once the page is idle (and at the latest after a second): for work that is to come
+ * after whatever the page draws and answers first, e.g. the parts of a new screen no one sees
+ * yet. A task later where the browser has no idle callbacks.
+ */
+export function idleTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: idleTimeoutMs },
+      );
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}

@@ -5,10 +5,13 @@ import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
 import { loadFailureAlert } from '../shell/lazy-body';
 import { screenFrame } from '../shell/screen-frame';
+import type * as PlayerBodyCode from './screen/player-body';
 import type { PlayerBody } from './screen/player-body';
 import { setAsAction } from './screen/set-as-action';
 
-const playerBodyCode = () => import('./screen/player-body');
+// Kept once it has come (it comes while the dashboard is idle): a player screen opened after
+// that draws its player in the task it is opened in, not a task later.
+const playerBodyCode = new LazyCode(() => import('./screen/player-body'));
 // The error card is small code of its own, fetched with the player's while the dashboard is
 // idle, so that it can say that the player's code did not arrive.
 const errorCardCode = new LazyCode(() => import('./screen/player-error-card'));
@@ -16,12 +19,13 @@ const errorCardCode = new LazyCode(() => import('./screen/player-error-card'));
 /** Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle. */
 export function preloadPlayerScreen(): Promise<unknown> {
   errorCardCode.preload();
-  return playerBodyCode();
+  return playerBodyCode.get();
 }
 
 /**
- * Builds an audio-player screen. The player's code arrives with the first player screen opened,
- * so the dashboard paints without it; the frame shows at once and the body follows. When the
+ * Builds an audio-player screen. The player's code comes after the dashboard's first paint;
+ * once it has come the body is drawn with the frame, and a screen opened before that shows the
+ * frame at once and the body when the code comes. When the
  * code does not arrive (the connection dropped on a first visit), the screen shows the player's
  * error card, whose "Try again" loads it again; when not even the card's code came, the plain
  * message, and the next opening of the screen tries again.
@@ -29,12 +33,15 @@ export function preloadPlayerScreen(): Promise<unknown> {
 export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
   body.style.display = 'contents';
-  const load = (): Promise<PlayerBody> =>
-    playerBodyCode().then(({ createPlayerBody }) => {
-      const element = createPlayerBody(screen);
-      body.replaceChildren(element);
-      return element;
-    });
+  const show = ({ createPlayerBody }: typeof PlayerBodyCode): PlayerBody => {
+    const element = createPlayerBody(screen);
+    body.replaceChildren(element);
+    return element;
+  };
+  const load = (): Promise<PlayerBody> => {
+    const code = playerBodyCode.value;
+    return code ? Promise.resolve(show(code)) : playerBodyCode.get().then(show);
+  };
   let player = load();
   const showFailure = (error: unknown): void => {
     debugLog(`The player could not be loaded: ${String(error)}`);

@@ -67,6 +67,8 @@ export class Dashboard extends LitElement {
   #frameRequested = false;
   #raised = false;
   #visibility: MutationObserver | undefined;
+  /** A tapped card's screen opens in the next task; until then other taps on cards wait. */
+  #opening = false;
 
   static override styles = [
     typeScaleStyles,
@@ -391,8 +393,19 @@ export class Dashboard extends LitElement {
   }
 
   #tap(card: ScreenCard | LinkCard): void {
+    if (this.#opening) return;
     if (card.cardKind === 'screen') {
-      shellServicesOf(this).hub.openScreen(navigatorOf(this), card.target);
+      // Opened in a task of its own: the tap's task (with the browser's own work on a tap) ends
+      // first, and the new screen is built and drawn after it, so neither holds the page long.
+      this.#opening = true;
+      const { hub, onError } = shellServicesOf(this);
+      const navigator = navigatorOf(this);
+      nextTask()
+        .then(() => {
+          this.#opening = false;
+          hub.openScreen(navigator, card.target);
+        })
+        .catch(onError);
       return;
     }
     // Not awaited: a refused address goes on to the crash reporter; the user sees nothing.

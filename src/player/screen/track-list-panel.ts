@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { nextTask } from '../../platform/next-task';
+import { idleTask } from '../../platform/next-task';
 import { typeScaleStyles } from '../../ui/theme';
 import type { TrackRow } from '../player-view';
 
@@ -191,9 +191,10 @@ export class TrackListPanel extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    // The closed list shows nothing: its rows wait until the screen's first frame is drawn.
+    // The closed list shows nothing: its rows wait until the screen's first frame is drawn and
+    // the page is idle, so they hold up neither that frame nor what comes right after it.
     requestAnimationFrame(() => {
-      void nextTask().then(() => {
+      void idleTask().then(() => {
         this.#rowsDrawn = true;
         this.requestUpdate();
       });
