@@ -25,10 +25,10 @@ export function preloadPlayerScreen(): Promise<unknown> {
 /**
  * Builds an audio-player screen. The player's code comes after the dashboard's first paint;
  * once it has come the body is drawn with the frame, and a screen opened before that shows the
- * frame at once and the body when the code comes. When the
- * code does not arrive (the connection dropped on a first visit), the screen shows the player's
- * error card, whose "Try again" loads it again; when not even the card's code came, the plain
- * message, and the next opening of the screen tries again.
+ * frame at once and the body when the code comes. When the code does not arrive (the
+ * connection dropped on a first visit), the screen shows the player's error card, whose "Try
+ * again" loads it again; when not even the card's code came, the plain message, and the next
+ * opening of the screen tries again.
  */
 export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   const body = document.createElement('div');
@@ -63,7 +63,7 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   return screenFrame(screen, body, {
     actions: [
       setAsAction(screen, () =>
-        playerBodyCode().then(({ setAsChoice }) =>
+        playerBodyCode.get().then(({ setAsChoice }) =>
           setAsChoice(screen, (kind) => {
             player.then(
               (element) => {

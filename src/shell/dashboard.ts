@@ -67,8 +67,6 @@ export class Dashboard extends LitElement {
   #frameRequested = false;
   #raised = false;
   #visibility: MutationObserver | undefined;
-  /** A tapped card's screen opens in the next task; until then other taps on cards wait. */
-  #opening = false;
 
   static override styles = [
     typeScaleStyles,
@@ -393,17 +391,17 @@ export class Dashboard extends LitElement {
   }
 
   #tap(card: ScreenCard | LinkCard): void {
-    if (this.#opening) return;
     if (card.cardKind === 'screen') {
       // Opened in a task of its own: the tap's task (with the browser's own work on a tap) ends
       // first, and the new screen is built and drawn after it, so neither holds the page long.
-      this.#opening = true;
+      // Nothing opens when the dashboard is no longer on top by then (a second card tapped in
+      // the same moment, the back gesture).
       const { hub, onError } = shellServicesOf(this);
       const navigator = navigatorOf(this);
+      const page = navigator.top;
       nextTask()
         .then(() => {
-          this.#opening = false;
-          hub.openScreen(navigator, card.target);
+          if (navigator.top === page) hub.openScreen(navigator, card.target);
         })
         .catch(onError);
       return;

@@ -106,7 +106,7 @@ test('shrinks the header, raises its bar, then scrolls it away, and keeps the po
   // The position survives a screen on top of the dashboard.
   const first = (await screenTitles(page))[3]?.title ?? '';
   await dashboardCard(page, first).click();
-  expect((await routeNames(page)).length).toBe(2);
+  await expect.poll(async () => (await routeNames(page)).length).toBe(2);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(dashboardCard(page, first)).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700);
@@ -128,10 +128,28 @@ test('a screen card opens its screen through the hub', async ({ page }) => {
   const page8 = titles[7];
   if (!page8) throw new Error('no such screen');
   await dashboardCard(page, page8.title).click();
-  expect(await routeNames(page)).toEqual([dashboardRoute, page8.route]);
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, page8.route]);
   expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
     page8.route,
   ]);
+});
+
+test('two cards tapped in the same moment open one screen: the one tapped first', async ({
+  page,
+}) => {
+  const titles = await screenTitles(page);
+  const [first, second] = [titles[0], titles[7]];
+  if (!first || !second) throw new Error('no such screen');
+  const buttons = await Promise.all(
+    [first, second].map((screen) => dashboardCard(page, screen.title).elementHandle()),
+  );
+  // Both taps in one task, before the first one's screen has opened.
+  await page.evaluate((cards) => {
+    for (const card of cards) (card as HTMLElement | null)?.click();
+  }, buttons);
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, first.route]);
+  await expect(page.locator('sv-app-bar').last()).toContainText(first.title);
+  expect(await routeNames(page)).toEqual([dashboardRoute, first.route]);
 });
 
 test('cards are reached and opened with the keyboard', async ({ page }) => {
@@ -145,7 +163,7 @@ test('cards are reached and opened with the keyboard', async ({ page }) => {
   await page.keyboard.press('Tab');
   await expect(dashboardCard(page, first.title)).toBeFocused();
   await page.keyboard.press('Enter');
-  expect(await routeNames(page)).toEqual([dashboardRoute, first.route]);
+  await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, first.route]);
 });
 
 test('the link card hands the store address to the launcher without waiting', async ({ page }) => {
