@@ -4,6 +4,7 @@ import { navigatorOf } from './contexts';
 import { DragTrack, settlesOpen, touchSlop } from './drawer-drag';
 import { drawerView } from './drawer-view';
 import { OverlayController } from '../ui/overlay-controller';
+import { tapsAfterDrags } from '../ui/taps-after-drags';
 import {
   argbToCss,
   drawerTheme,
@@ -325,6 +326,7 @@ export class DrawerOverlay extends LitElement {
     this.#drag = undefined;
     if (!drag.claimed) return;
     this.#dragged = true;
+    tapsAfterDrags(this.ownerDocument).dragEnded();
     // A click that a lifted drag causes comes at once; later ones are taps again.
     setTimeout(() => {
       this.#dragged = false;
@@ -349,6 +351,11 @@ function settled(animation: Animation): Promise<void> {
 }
 
 customElements.define('sv-drawer-overlay', DrawerOverlay);
+
+// The drawer's swipes, and sideways ones over the pages it opens from, are drags the browser
+// does not scroll for: from the time its code is here (the page's first idle time), the first
+// tap after one keeps its click.
+tapsAfterDrags(document);
 
 /** Opens the drawer over the page `context` belongs to. */
 export function openDrawer(

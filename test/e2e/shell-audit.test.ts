@@ -7,7 +7,6 @@ import {
   dashboardRoute,
   dashboardScroller,
   finger,
-  historySettled,
   routeNames,
   screenTitles,
   startApp,
@@ -141,13 +140,6 @@ test.describe('the start edge of the dashboard', () => {
     await page.evaluate(() => {
       document.documentElement.dir = 'rtl';
     });
-    // The menu button slides it in from the right; Back closes it.
-    await openDrawerByButton(page);
-    const shown = await panelBox(page);
-    expect(shown.left + shown.width).toBe(412);
-    await page.goBack();
-    await expect(drawerOverlay(page)).toHaveCount(0);
-    await historySettled(page);
     // From the left edge nothing opens: that is the end edge here.
     await swipe(page, { x: 2, y: 600 }, { x: 200, y: 600 });
     await expect(drawer(page)).toHaveCount(0);
@@ -169,6 +161,10 @@ test.describe('the start edge of the dashboard', () => {
     await swipe(page, { x: 300, y: 500 }, { x: 411, y: 505 });
     await expect(drawerOverlay(page)).toHaveCount(0);
     expect(await routeNames(page)).toEqual([dashboardRoute]);
+    // The menu button slides it in from the right as well, at the first tap after that swipe.
+    await openDrawerByButton(page);
+    const shown = await panelBox(page);
+    expect(shown.left + shown.width).toBe(412);
   });
 
   test('no touch listener of the app holds a scroll up: dashboard, drawer, screen', async ({
@@ -340,6 +336,61 @@ test.describe('the open drawer', () => {
     await expect(drawer(page)).toBeVisible();
     await animationsDone(drawerOverlay(page));
     expect((await panelBox(page)).left).toBe(0);
+  });
+
+  // A swipe let go while moving leaves the browser a fling that scrolls nothing; the touch that
+  // stops it is still a tap here.
+  for (const dir of ['ltr', 'rtl'] as const) {
+    test(`the first tap after a swipe has shut it opens what it touches (${dir})`, async ({
+      page,
+    }) => {
+      await page.evaluate((value) => {
+        document.documentElement.dir = value;
+      }, dir);
+      const target = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+      if (!target) throw new Error('no player screen');
+      const box = await dashboardCard(page, target.title).boundingBox();
+      if (!box) throw new Error('card not drawn');
+      await openDrawerByButton(page);
+      const [from, to] = dir === 'ltr' ? [250, 60] : [160, 350];
+      await swipe(page, { x: from, y: 500 }, { x: to, y: 505 }, { steps: 5, msPerStep: 8 });
+      await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // Opened once: a click of the browser's own that came after all is not a second tap.
+      await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
+      expect(await routeNames(page)).toEqual([dashboardRoute, target.route]);
+    });
+  }
+
+  test('the first tap after a sideways swipe over the dashboard opens its card', async ({
+    page,
+  }) => {
+    const target = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+    if (!target) throw new Error('no player screen');
+    const box = await dashboardCard(page, target.title).boundingBox();
+    if (!box) throw new Error('card not drawn');
+    // Once the drawer has been open (its code is here), as after the page's first idle time.
+    await openDrawerByButton(page);
+    await page.keyboard.press('Escape');
+    await expect(drawerOverlay(page)).toHaveCount(0);
+    // Away from the edge: the dashboard does not pan sideways, nothing opens.
+    await swipe(page, { x: 300, y: 500 }, { x: 100, y: 505 }, { steps: 5, msPerStep: 8 });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, target.route]);
+  });
+
+  test('the first tap after a flick has pulled it out opens the row it touches', async ({
+    page,
+  }) => {
+    const target = (await screenTitles(page)).find((t) => t.route.startsWith('/custompage'));
+    if (!target) throw new Error('no such screen');
+    await swipe(page, { x: 5, y: 600 }, { x: 250, y: 600 }, { steps: 5, msPerStep: 8 });
+    await expect(drawer(page)).toBeVisible();
+    await animationsDone(drawerOverlay(page));
+    await drawer(page).getByRole('button', { name: target.title }).tap();
+    await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
+    expect(await routeNames(page)).toEqual([dashboardRoute, target.route]);
   });
 
   test('slides out when closed, the page beneath being live at once', async ({ page }) => {
