@@ -1,7 +1,9 @@
 import { LitElement, css, html, nothing } from 'lit';
+import { nextTask } from '../platform/next-task';
 import { navigatorOf } from './contexts';
 import type { FrameAction } from './frame-action';
 import { layoutActions, type LeadingButton } from './frame-rules';
+import { keepEarlyTap, replayEarlyTap } from './take-over';
 import { iconTemplate, shellGlyphs, shellIcon } from '../ui/icons';
 import { openPopupMenu } from '../ui/popup-menu-opener';
 import { typeScaleStyles } from '../ui/theme';
@@ -34,9 +36,20 @@ export class AppBar extends LitElement {
   declare transparent: boolean;
   /** Opens the drawer; set by the frame that carries one. */
   openDrawer: (() => void) | undefined;
+  /** Drawn into the page at build time (taken over later; a tap meanwhile is kept for then). */
+  readonly #drawn = this.shadowRoot !== null;
 
   constructor() {
     super();
+    if (this.#drawn) {
+      this.addEventListener(
+        'click',
+        (event) => {
+          if (!this.hasUpdated) keepEarlyTap(event);
+        },
+        true,
+      );
+    }
     this.leading = 'none';
     this.actions = [];
     this.elevation = 0;
@@ -142,6 +155,19 @@ export class AppBar extends LitElement {
       }
     `,
   ];
+
+  /**
+   * A bar drawn into the page at build time is taken over in a task of its own, after the screen
+   * it stands in, so taking the first screen over is short.
+   */
+  protected override scheduleUpdate(): ReturnType<LitElement['scheduleUpdate']> {
+    if (!this.hasUpdated && this.#drawn) return nextTask().then(() => super.scheduleUpdate());
+    return super.scheduleUpdate();
+  }
+
+  protected override firstUpdated(): void {
+    replayEarlyTap(this.renderRoot);
+  }
 
   override render() {
     const { buttons, overflow } = layoutActions(this.actions);

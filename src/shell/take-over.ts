@@ -23,6 +23,23 @@ export const earlyTapCatcher =
   `if(control){caught=true;control.setAttribute("${earlyTapAttribute}","");` +
   `document.documentElement.setAttribute("${earlyTapAttribute}","")}},true)})()`;
 
+/**
+ * Keeps a tap on a drawn control whose element has not been taken over yet, after the page's
+ * own script has stopped catching such taps (the element it stands in has been taken over): the
+ * control is marked as that script marks one, for `replayEarlyTap`.
+ */
+export function keepEarlyTap(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const page = document.documentElement;
+  const control = event
+    .composedPath()
+    .find((node) => node instanceof HTMLButtonElement || node instanceof HTMLAnchorElement);
+  if (!control || page.hasAttribute(earlyTapAttribute)) return;
+  control.setAttribute(earlyTapAttribute, '');
+  page.setAttribute(earlyTapAttribute, '');
+}
+
 /** The marked control inside `root`, looking into the shadow roots of the elements in it. */
 function markedControl(root: ParentNode): HTMLElement | undefined {
   const found = root.querySelector<HTMLElement>(`[${earlyTapAttribute}]`);

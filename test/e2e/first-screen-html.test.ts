@@ -157,6 +157,48 @@ test.describe('a tap made before the app’s code has arrived', () => {
   }
 });
 
+// The app bar is taken over in a task of its own after the dashboard: the page's own script no
+// longer catches a tap there once the dashboard has been taken over. The tap comes in a mutation
+// observer's callback, as the dashboard lets its app bar be taken over.
+test('a tap on the menu made as the dashboard is taken over, before its app bar is, opens the drawer', async ({
+  browser,
+}) => {
+  const context = await returningUser(browser, {});
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const tapped: string[] = [];
+    (window as unknown as { tapped: string[] }).tapped = tapped;
+    const onAppBar = new MutationObserver((records) => {
+      const bar = records[0]?.target as Element | undefined;
+      if (bar?.localName !== 'sv-app-bar' || bar.hasAttribute('defer-hydration')) return;
+      onAppBar.disconnect();
+      const menu = bar.shadowRoot?.querySelector<HTMLElement>(
+        '[aria-label="Open navigation menu"]',
+      );
+      tapped.push(menu ? 'menu tapped' : 'no menu');
+      menu?.click();
+    });
+    const onDashboard = new MutationObserver(() => {
+      const dashboard = document.querySelector('sv-dashboard:not([defer-hydration])');
+      if (!dashboard?.shadowRoot) return;
+      onDashboard.disconnect();
+      onAppBar.observe(dashboard.shadowRoot, {
+        attributeFilter: ['defer-hydration'],
+        subtree: true,
+      });
+    });
+    onDashboard.observe(document, { attributeFilter: ['defer-hydration'], subtree: true });
+  });
+  await page.goto('/');
+  await appStarted(page);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { tapped: string[] }).tapped)).toEqual([
+    'menu tapped',
+  ]);
+  await expect.poll(() => routeNames(page)).toHaveLength(2);
+  await context.close();
+});
+
 test('a finger drag up from the very edge scrolls the dashboard before the code has come', async ({
   browser,
 }) => {
