@@ -94,19 +94,23 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
       updates.start(onError);
     })
     .catch(onError);
+  // One piece of code asked for per task: each ask adds its files' preload links to the page.
   appWindow.whenIdle(() => {
-    for (const preload of [
-      preloadPlayerScreen,
-      preloadPlaylists,
-      preloadLongTexts,
-      preloadBannerStrip,
-      preloadDrawer,
-      preloadAboutScreen,
-      preloadPopupMenu,
-      preloadCustomPage,
-    ]) {
-      preload().catch(() => undefined);
-    }
+    void (async () => {
+      for (const preload of [
+        preloadPlayerScreen,
+        preloadPlaylists,
+        preloadLongTexts,
+        preloadBannerStrip,
+        preloadDrawer,
+        preloadAboutScreen,
+        preloadPopupMenu,
+        preloadCustomPage,
+      ]) {
+        preload().catch(() => undefined);
+        await appWindow.nextTask();
+      }
+    })();
   });
 }
 
