@@ -1,8 +1,22 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { AboutDefinition } from '../definition/model';
 import { typeScaleStyles } from '../ui/theme';
-import { aboutServicesContext, termsPage, versionLine, type AboutServices } from './about-services';
+import { aboutServicesContext, type AboutServices } from './about-services';
 import { definitionOf, lookUp, navigatorOf } from './contexts';
+import { screenFrame } from './screen-frame';
+
+/** The version line: the builder's version and the app's. */
+function versionLine(definition: {
+  readonly builderVersion: string;
+  readonly versionName: string;
+}): string {
+  return `VERSION ${definition.builderVersion} / ${definition.versionName}`;
+}
+
+/** The terms page: the about frame with a back button around the terms' web page. */
+function termsPage(about: AboutDefinition, body: HTMLElement): HTMLElement {
+  return screenFrame({ ...about, leadingButton: 'backButton', bannerEnabled: false }, body);
+}
 
 /**
  * The about screen's content: version, app and developer names, the developer's page, the

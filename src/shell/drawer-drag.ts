@@ -1,7 +1,5 @@
-/** Width of the start-edge strip from which a sideways drag opens the drawer. */
-export const edgeDragWidth = 20;
-/** How far a finger moves before its drag counts as sideways or as a scroll. */
-export const touchSlop = 8;
+// The arithmetic of dragging the open drawer, which comes with the drawer's code; the start
+// edge's swipe, which the first screen answers, needs only the measures in `drawer-edge`.
 /** A release faster than this (px/s) settles the drawer the way the finger was going. */
 export const flingVelocity = 365;
 

@@ -1,17 +1,13 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { DrawerDefinition } from '../definition/model';
 import { navigatorOf } from './contexts';
-import { DragTrack, settlesOpen, touchSlop } from './drawer-drag';
+import { DragTrack, settlesOpen } from './drawer-drag';
+import { touchSlop } from './drawer-edge';
 import { drawerView } from './drawer-view';
 import { OverlayController } from '../ui/overlay-controller';
 import { tapsAfterDrags } from '../ui/taps-after-drags';
-import {
-  argbToCss,
-  drawerTheme,
-  propertiesText,
-  shellThemeProperties,
-  type ShellTheme,
-} from '../ui/theme';
+import { drawerTheme } from '../ui/drawer-theme';
+import { argbToCss, propertiesText, shellThemeProperties, type ShellTheme } from '../ui/theme';
 
 /** Time to travel the panel's full width when settling. */
 const settleMs = 250;

@@ -1,5 +1,5 @@
 import { css, type CSSResult, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import { edgeDragWidth, touchSlop } from './drawer-drag';
+import { edgeDragWidth, touchSlop } from './drawer-edge';
 import type { DrawerOverlay } from './drawer-overlay';
 
 /**

@@ -3,7 +3,6 @@ import type {
   Argb,
   ColorScheme,
   CornerShape,
-  DrawerDefinition,
   IconStyle,
   TextRole,
   TextStyleSpec,
@@ -72,13 +71,15 @@ export interface ShellTheme {
   readonly cardShape: CornerShape | undefined;
 }
 
-function recolored(styles: TextStyles, color: Argb): TextStyles {
+/** The text styles, all in `color`. */
+export function recolored(styles: TextStyles, color: Argb): TextStyles {
   const result = {} as Record<TextRole, TextStyleSpec>;
   for (const role of textRoles) result[role] = { ...styles[role], color };
   return result;
 }
 
-const onPrimaryColor = (scheme: ColorScheme): Argb =>
+/** The colour of text on the primary colour: `onSurface` in a dark scheme. */
+export const onPrimaryColor = (scheme: ColorScheme): Argb =>
   scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 
 /** The theme a `ThemeSpec` describes: its text on the primary colour is drawn in `onPrimary`. */
@@ -91,34 +92,6 @@ export function resolveTheme(spec: ThemeSpec): ShellTheme {
     iconStyle: spec.iconStyle,
     divider: { color: withOpacity(scheme.onSurface, 0.12), thickness: 1, indent: 0 },
     cardShape: spec.cardShape,
-  };
-}
-
-/**
- * The drawer's theme: its own colour scheme, its own text styles where it has them and the
- * surrounding theme's, recoloured for the drawer, where it has not.
- */
-export function drawerTheme(drawer: DrawerDefinition, surrounding: ShellTheme): ShellTheme {
-  const scheme = drawer.colorScheme;
-  const textStyles = {} as Record<TextRole, TextStyleSpec>;
-  for (const role of textRoles) {
-    textStyles[role] = drawer.textStyles[role] ?? {
-      ...surrounding.textStyles[role],
-      color: scheme.onBackground,
-    };
-  }
-  const primaryTextStyles = { ...recolored(surrounding.primaryTextStyles, onPrimaryColor(scheme)) };
-  for (const role of ['h5', 'subtitle1'] as const) {
-    const own = drawer.textStyles[role];
-    if (own) primaryTextStyles[role] = own;
-  }
-  return {
-    colorScheme: scheme,
-    textStyles,
-    primaryTextStyles,
-    iconStyle: drawer.iconStyle,
-    divider: { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 },
-    cardShape: surrounding.cardShape,
   };
 }
 

@@ -8,9 +8,9 @@ import type {
   ThemeSpec,
 } from '../../src/definition/model';
 import { textRoles } from '../../src/definition/model';
+import { drawerTheme } from '../../src/ui/drawer-theme';
 import {
   argbToCss,
-  drawerTheme,
   resolveTheme,
   shellThemeProperties,
   themeProperties,
