@@ -185,6 +185,12 @@ export interface AudioPlayer {
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order. */
   shuffle(): Promise<void>;
+  /**
+   * Falls silent at once and from then on plays nothing and publishes nothing, until `dispose`
+   * releases the rest: a player that another one replaces (a tap on Play) goes quiet within the
+   * tap, and its release waits until the new one sounds.
+   */
+  silence(): void;
   /** Releases the player for good; later calls do nothing. */
   dispose(): Promise<void>;
 }

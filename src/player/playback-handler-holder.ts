@@ -16,15 +16,11 @@ export class PlaybackHandlerHolder {
   }
 
   /**
-   * Tells the previous handler to stop (without waiting), then holds `handler`; the previous
-   * handler's artwork watch ends.
+   * Holds `handler` from now on; the previous handler's artwork watch ends. Releasing the
+   * previous handler is the caller's part.
    */
   switchTo(handler: PlaybackHandler | undefined): void {
-    const previous = this.#handler;
-    if (previous !== undefined && previous !== handler) {
-      previous.stop().catch(() => undefined);
-      this.keepArtworkWatch(undefined);
-    }
+    if (this.#handler !== handler) this.keepArtworkWatch(undefined);
     this.#handler = handler;
   }
 

@@ -517,6 +517,16 @@ export class PlaybackHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
+  /**
+   * Falls silent within the caller's task, as another playlist starts, and plays and publishes
+   * nothing more; "dispose" releases the rest once the new one sounds.
+   */
+  silence(): void {
+    this.#clock.clearTimeout(this.#stallTimer);
+    this.#stallTimer = undefined;
+    this.player.silence();
+  }
+
   /** Runs one of the handler's custom actions, with the extras its name takes. */
   perform<K extends PlaybackActionName>(
     name: K,

@@ -210,10 +210,10 @@ export class PlayerController {
   /**
    * A new playback handler for `items`; the handler of the screen that played before goes.
    * The sound comes first: within the caller's task (a tap on Play) the playlist that played
-   * stops and the new one starts; the screen shows the new list at once, playing and loading.
-   * The rest waits until the first file has loaded, so the page's main thread is the media
-   * element's meanwhile: the registration with the media session, following the handler's
-   * streams, and the artwork.
+   * falls silent and the new one starts; the screen shows the new list at once, playing and
+   * loading. The rest waits until the first file has loaded, so the page's main thread is the
+   * media element's meanwhile: the release of the handler that played, the registration with
+   * the media session, following the handler's streams, and the artwork.
    */
   startPlaylist(route: string, items: readonly MediaItem[]): Promise<void> {
     const first = items[0];
@@ -223,7 +223,8 @@ export class PlayerController {
     // A restart of this screen's list keeps the repeat mode its button shows.
     const repeatMode = repeatShown(this.state);
     const holder = (this.#holder = this.#deps.holder);
-    const disposing = holder.handler?.perform('dispose');
+    const previous = holder.handler;
+    previous?.silence();
     let handler: PlaybackHandler | undefined;
     try {
       handler = new PlaybackHandler(items, this.#deps.audioPlayers.create(), this.#deps.clock, {
@@ -252,19 +253,22 @@ export class PlayerController {
     this.routeTracker.setPlayerRoute(route);
     // Every screen's commands reach the new handler from now on.
     holder.switchTo(handler);
-    return this.#register(handler, disposing);
+    return this.#register(handler, previous);
   }
 
   async #register(
     built: PlaybackHandler | undefined,
-    disposing: Promise<unknown> | undefined,
+    previous: PlaybackHandler | undefined,
   ): Promise<void> {
     const holder = this.#deps.holder;
+    if (built !== undefined) await this.#sounding(built);
     // The handler that played before is let go whatever its release says.
-    await disposing?.catch((error: unknown) => {
+    await previous?.perform('dispose').catch((error: unknown) => {
       this.#fail(error);
     });
-    if (built !== undefined) await this.#sounding(built);
+    // A list started meanwhile took the player over: it lets go of this one, which must not
+    // reach the media session after it.
+    if (built !== undefined && holder.handler !== built) return;
     let handler: PlaybackHandler | undefined;
     try {
       if (built === undefined) throw new Error('No playback handler was built');

@@ -638,6 +638,59 @@ test.describe('while the first file is on its way', () => {
     await Promise.all(held.map((release) => release()));
     await expect.poll(() => audioPlaying(page)).toBe(true);
   });
+
+  test('Play draws nothing while its song may yet sound at once, then shows it on its way', async ({
+    page,
+  }) => {
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`**/${muraiFirstTrack}`, (route) => {
+      held.push(() => route.continue());
+    });
+    const p = parts(await openPlayer(page, murai));
+    await expect(p.play).toBeEnabled();
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await p.play.click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // The task after the tap, where the screen would redraw, has run: the button is unchanged.
+    await page.clock.runFor(1);
+    await expect(p.play).toHaveAccessibleName('Play');
+    await expect(p.play).toHaveAttribute('aria-busy', 'false');
+
+    // The song has not come: the screen shows it playing, on its way.
+    await page.clock.runFor(1000);
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expect(p.play).toHaveAttribute('aria-busy', 'true');
+    await Promise.all(held.map((release) => release()));
+    await page.clock.resume();
+    await expect(p.play).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+  });
+});
+
+test('a song that sounds soon after Play is drawn playing, with no loading ring in between', async ({
+  page,
+}) => {
+  const p = parts(await openPlayer(page, murai));
+  await expect(p.play).toBeEnabled();
+  // Every way the button is drawn from now on.
+  await p.play.evaluate((button) => {
+    const drawn: string[] = [];
+    Object.assign(window, { playButtonDrawn: drawn });
+    new MutationObserver(() => {
+      drawn.push(`${button.getAttribute('aria-label')} busy ${button.getAttribute('aria-busy')}`);
+    }).observe(button, { attributeFilter: ['aria-label', 'aria-busy'] });
+  });
+  // No timer moves on: only the song's own sounding may draw it.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await p.play.click();
+  await expect.poll(() => audioPlaying(page)).toBe(true);
+  await page.clock.runFor(1);
+  await expect(p.play).toHaveAccessibleName('Pause');
+  expect(
+    await page.evaluate(() => (window as Window & { playButtonDrawn?: string[] }).playButtonDrawn),
+  ).toEqual(['Pause busy false']);
 });
 
 test('the playing screen and its open list pass an accessibility scan', async ({ page }) => {

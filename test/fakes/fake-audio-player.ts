@@ -49,6 +49,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   shuffleIndices: number[] = [];
   /** The shuffle order `shuffle()` draws next. */
   nextShuffle: number[] | undefined;
+  /** Fell silent (`silence`) before its release. */
+  silenced = false;
   disposed = false;
   /** The last load failed, so nothing playable is loaded. */
   #failed = false;
@@ -203,6 +205,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.shuffleIndices = this.nextShuffle ?? [...this.shuffleIndices].reverse();
     this.#emitSequence();
     return Promise.resolve();
+  }
+
+  silence(): void {
+    this.calls.push('silence');
+    this.silenced = true;
   }
 
   dispose(): Promise<void> {

@@ -6,6 +6,7 @@ import { PlaybackHandler } from '../../src/player/playback-handler';
 import { PlaybackHandlerHolder } from '../../src/player/playback-handler-holder';
 import {
   PlayerController,
+  soundingWaitMs,
   type ArtworkSteps,
   type PlayerControllerDeps,
 } from '../../src/player/player-controller';
@@ -19,6 +20,7 @@ import {
 } from '../../src/player/track-source';
 import { RouteTracker } from '../../src/shell/route-tracker';
 import { FakeAudioPlayerFactory, type FakeAudioPlayer } from '../fakes/fake-audio-player';
+import { FakeClock } from '../fakes/fake-clock';
 import { FakeMediaSessionService } from '../fakes/fake-media-session';
 import { settle, songs } from './playback-fixtures';
 
@@ -249,8 +251,8 @@ describe('starting a playlist', () => {
     expect(a.state.playbackState?.processingState).toBe('ready');
   });
 
-  it('another screen takes the player over: "dispose" to the old handler, its tracks play', async () => {
-    const { controller, holder, player, mediaSession } = setUp();
+  it('another screen takes the player over: the old song falls silent at once and its handler goes once the new one sounds', async () => {
+    const { controller, holder, player, mediaSession, audioPlayers } = setUp();
     const a = controller(routeA);
     a.playScreen(routeA, await loaded(a));
     await settle();
@@ -258,11 +260,20 @@ describe('starting a playlist', () => {
 
     const b = controller(routeB);
     const itemsB = songs(3);
+    audioPlayers.setUp = (created) => {
+      for (const item of itemsB) created.stallingUris.add(item.id);
+    };
     b.playScreen(routeB, itemsB);
+    // Within the tap: silent, nothing else.
+    expect(player(0).calls.slice(-1)).toEqual(['silence']);
     await settle();
+    expect(player(0).disposed).toBe(false);
+    expect(mediaSession.newest).toBe(handlerA);
 
-    expect(player(0).disposed).toBe(true);
-    expect(player(0).calls).toContain('dispose');
+    player(1).emit('ready');
+    await settle();
+    expect(player(0).calls.slice(-2)).toEqual(['silence', 'dispose']);
+    expect(mediaSession.newest).toBe(holder.handler);
     expect(holder.handler).not.toBe(handlerA);
     expect(holder.handler?.queue.value).toEqual(itemsB);
     expect(a.state.ownsPlayer).toBe(false);
@@ -275,6 +286,31 @@ describe('starting a playlist', () => {
     await b.skipToIndex(2);
     expect(a.state).toBe(before);
     expect(b.state.currentIndex).toBe(2);
+  });
+
+  it('a list that is still loading when another starts never reaches the media session', async () => {
+    const clock = new FakeClock();
+    const { controller, holder, player, mediaSession, audioPlayers } = setUp();
+    const a = controller(routeA, { clock });
+    const b = controller(routeB, { clock });
+    const itemsA = await loaded(a);
+    audioPlayers.setUp = (created) => {
+      for (const item of itemsA) created.stallingUris.add(item.id);
+    };
+    a.playScreen(routeA, itemsA);
+    await settle();
+    audioPlayers.setUp = undefined;
+    b.playScreen(routeB, songs(2));
+    await settle();
+    const handlerB = holder.handler;
+    expect(mediaSession.handlers).toEqual([handlerB]);
+    expect(player(0).disposed).toBe(true);
+
+    // The first list's wait for its sound runs out: it is not registered after the second.
+    clock.advance(soundingWaitMs);
+    await settle();
+    expect(mediaSession.handlers).toEqual([handlerB]);
+    expect(holder.handler).toBe(handlerB);
   });
 
   it('a screen opened again attaches to its running handler without a press on play', async () => {

@@ -79,6 +79,8 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Addresses of files whose last download did not finish; see `#noteUnfinished`. */
   readonly #unfinished = new Set<string>();
   #attempts = 0;
+  /** Silenced or released: the element plays nothing and the streams publish nothing more. */
+  #silenced = false;
   #disposed = false;
 
   constructor(options: WebAudioPlayerOptions = {}) {
@@ -167,7 +169,7 @@ export class WebAudioPlayer implements AudioPlayer {
     source: ConcatenatingAudioSource,
     options: { readonly initialIndex?: number; readonly initialPosition?: number } = {},
   ): Promise<number | undefined> {
-    if (this.#disposed) return Promise.reject(new PlatformError('disposed', 'Player released'));
+    if (this.#silenced) return Promise.reject(new PlatformError('disposed', 'Player released'));
     if (this.#playlist !== source) {
       this.#playlist?.attach(undefined);
       this.#playlist = source;
@@ -185,7 +187,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   play(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     // The element is told first, so a tap's play() reaches it within the tap's task; the
     // streams hear of it after.
     this.#playing = true;
@@ -204,7 +206,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     this.#playing = false;
     this.#audio.pause();
     this.#publishPlaying();
@@ -213,7 +215,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async seek(position: number, options: SeekOptions = {}): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#silenced) return;
     const target = Math.max(0, position);
     const index = options.index ?? this.#index;
     if (index === undefined) return;
@@ -244,7 +246,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   stop(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     this.#playing = false;
     this.#publishPlaying();
     this.#heldPosition = this.position;
@@ -254,7 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setSpeed(speed: number): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     try {
       this.#audio.defaultPlaybackRate = speed;
       this.#audio.playbackRate = speed;
@@ -269,12 +271,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setVolume(volume: number): Promise<void> {
-    if (!this.#disposed) this.#audio.volume = Math.min(1, Math.max(0, volume));
+    if (!this.#silenced) this.#audio.volume = Math.min(1, Math.max(0, volume));
     return Promise.resolve();
   }
 
   setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     this.#loopMode = mode;
     // The element loops one song by itself, without a gap: no "ended", no new start. Its loop
     // seeks back to the start, and that seek publishes the new position.
@@ -284,7 +286,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     const length = this.#playlist?.length ?? 0;
     if (enabled && this.#shuffleIndices.length !== length) {
       this.#shuffleIndices = shuffledIndices(length, this.#random);
@@ -296,10 +298,16 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   shuffle(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
+    if (this.#silenced) return Promise.resolve();
     this.#shuffleIndices = shuffledIndices(this.#playlist?.length ?? 0, this.#random);
     this.#emitSequence();
     return Promise.resolve();
+  }
+
+  silence(): void {
+    if (this.#silenced) return;
+    this.#silenced = true;
+    this.#audio.pause();
   }
 
   dispose(): Promise<void> {
@@ -308,6 +316,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#publishPlaying();
     this.#unload();
     this.#setState('idle');
+    this.#silenced = true;
     this.#disposed = true;
     this.#playlist?.attach(undefined);
     this.#playlist = undefined;
@@ -457,7 +466,7 @@ export class WebAudioPlayer implements AudioPlayer {
       audio.addEventListener(
         type,
         () => {
-          if (this.#loaded !== undefined) listener();
+          if (this.#loaded !== undefined && !this.#silenced) listener();
         },
         { signal: this.#listeners.signal },
       );
@@ -548,7 +557,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#resolveSeeks();
     this.#setState('idle');
     void this.#lackedNetwork(code, url).then((network) => {
-      if (this.#disposed) return;
+      if (this.#silenced) return;
       const message = network
         ? 'The audio file could not be fetched'
         : text === ''
@@ -589,6 +598,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   #publishPlaying(): void {
+    if (this.#silenced) return;
     if (this.#playing$.value !== this.#playing) this.#playing$.next(this.#playing);
   }
 
@@ -628,7 +638,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   #emit(): void {
-    if (!this.#disposed) this.#events.next(this.#event());
+    if (!this.#silenced) this.#events.next(this.#event());
   }
 }
 

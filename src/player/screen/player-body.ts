@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
+import { Subscription } from 'rxjs';
 import type { AudioPlayerDefinition } from '../../definition/model';
 import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/text-button';
@@ -44,6 +45,13 @@ const sameView = <T>(a: T, b: T): boolean => viewsEqual({ value: a }, { value: b
  * `PlayerBody.#holdRest`) while the first file loads.
  */
 const heldRestMs = 1000;
+
+/**
+ * How long after a tap on Play the body waits for the song to sound before it draws: a song
+ * that sounds sooner is drawn playing at once, with no loading ring in between, and the page's
+ * main thread stays the media element's while the file comes.
+ */
+const quietLoadMs = 100;
 
 /** The parts of the state the body draws, each redrawing the body only when it changes. */
 function followViews(host: PlayerBody, controller: PlayerController) {
@@ -96,6 +104,8 @@ export class PlayerBody extends LitElement {
   /** The rest of the player as drawn before a tap on Play, while its first file loads. */
   #heldRest: ReturnType<typeof restOf> | undefined;
   #heldRestTimer: ReturnType<typeof setTimeout> | undefined;
+  /** While set, a tap on Play waits for its song to sound (see `quietLoadMs`). */
+  #quiet: { readonly over: Promise<void>; readonly end: () => void } | undefined;
   #stopWatchingPage: (() => void) | undefined;
   #playerDrawn = false;
 
@@ -185,7 +195,37 @@ export class PlayerBody extends LitElement {
         setTimeout(resolve, 0);
       });
     }
+    await this.#quiet?.over;
     await super.scheduleUpdate();
+  }
+
+  /**
+   * After a tap on Play that loads a song, the body draws nothing until the song sounds (or
+   * fails, or is paused), or `quietLoadMs` have passed.
+   */
+  #quietUntilSounding(): void {
+    const controller = this.controller;
+    if (controller === undefined || !(this.#views?.play.value?.spinning ?? false)) return;
+    let wake: () => void = () => undefined;
+    const over = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+    // Closed at the first of the three ends; set up afresh by the next tap.
+    const watch = new Subscription();
+    const end = (): void => {
+      clearTimeout(timer);
+      watch.unsubscribe();
+      if (this.#quiet === quiet) this.#quiet = undefined;
+      wake();
+    };
+    const quiet = { over, end };
+    const timer = setTimeout(end, quietLoadMs);
+    this.#quiet = quiet;
+    watch.add(
+      controller.state$.subscribe((state) => {
+        if (!playView(state).spinning) end();
+      }),
+    );
   }
 
   /**
@@ -229,6 +269,7 @@ export class PlayerBody extends LitElement {
     this.#stopWatchingPage?.();
     this.#stopWatchingPage = undefined;
     this.#releaseRest();
+    this.#quiet?.end();
     this.#session?.close();
   }
 
@@ -370,8 +411,12 @@ export class PlayerBody extends LitElement {
   };
 
   readonly #playOrPause = (): void => {
+    // A tap that pauses (also while the song is on its way) is drawn at once.
+    this.#quiet?.end();
+    const pauses = this.#views?.play.value?.showsPause ?? false;
     this.#holdRest();
     this.#session?.playOrPause();
+    if (!pauses) this.#quietUntilSounding();
   };
 
   readonly #previous = (): void => {
@@ -400,6 +445,7 @@ export class PlayerBody extends LitElement {
   };
 
   readonly #toggleList = (): void => {
+    this.#quiet?.end();
     this.panel = this.panel === 'open' ? 'closing' : 'opening';
   };
 

@@ -81,3 +81,35 @@ describe('the element plays before the player tells anyone', () => {
     expect(recorded.log.slice(at + 1)).toContain('event');
   });
 });
+
+describe('a player another one replaces', () => {
+  it('falls silent at once, then plays and publishes nothing until its release lets go of the file', () => {
+    const created = vi.spyOn(document, 'createElement');
+    const recorded = recordedPlayer();
+    const audio = created.mock.results[0]?.value as HTMLAudioElement;
+    const { log, player, playlist } = recorded;
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+      log.push('element pause');
+    });
+    void player.play();
+    player.setAudioSource(playlist).catch(() => undefined);
+    const subscription = recorded.listen();
+    log.length = 0;
+
+    player.silence();
+    expect(log).toEqual(['element pause']);
+    log.length = 0;
+    // Neither the lock screen's commands nor the element's own events wake it.
+    void player.play();
+    void player.seek(0, { index: 1, play: true });
+    for (const type of ['pause', 'playing', 'progress', 'ended', 'error']) {
+      EventTarget.prototype.dispatchEvent.call(audio, new Event(type));
+    }
+    expect(log).toEqual([]);
+    expect(audio.getAttribute('src')).toBe('https://songs.example/a.mp3');
+
+    void player.dispose();
+    expect(audio.hasAttribute('src')).toBe(false);
+    expect(subscription.closed).toBe(true);
+  });
+});
