@@ -7,6 +7,7 @@ import {
   captureException,
   createTransport,
   getCurrentScope,
+  getDefaultIntegrations,
   getIsolationScope,
   init,
   setTag,
@@ -55,8 +56,11 @@ function queuedTransport(options: TransportOptions) {
     clock: systemClock,
     log: platformLog,
   });
-  // What earlier runs left queued goes first; a returning network cuts any wait short.
-  queue.resume();
+  // What earlier runs left queued goes first, in a task after the client's set-up (opening the
+  // queue on the device takes a while on a slow phone); a returning network cuts any wait short.
+  void nextTask().then(() => {
+    queue.resume();
+  });
   window.addEventListener('online', () => {
     queue.resume();
   });
@@ -80,12 +84,20 @@ const replacedIntegrations = new Set([
 ]);
 
 export async function startCrashClient(options: CrashReportOptions): Promise<CrashClient> {
-  // The library's scopes, its client and each of its integrations are set up in a task of their
-  // own: on a slow phone they together hold the page for too long.
+  // The library's scopes, its integrations, its client and each integration's set-up come in a
+  // task of their own: on a slow phone they together hold the page for too long.
   getCurrentScope();
   getIsolationScope();
   await nextTask();
-  const integrations: Integration[] = [];
+  // The defaults the library offers, less the ones the app replaces, and its own breadcrumbs:
+  // set up one per task below, before any report goes through the client.
+  const integrations: Integration[] = [
+    ...getDefaultIntegrations({}).filter(
+      (integration) => !replacedIntegrations.has(integration.name),
+    ),
+    breadcrumbsIntegration({ history: false }),
+  ];
+  await nextTask();
   const client = init({
     dsn: options.dsn,
     release: options.release,
@@ -104,14 +116,8 @@ export async function startCrashClient(options: CrashReportOptions): Promise<Cra
     },
     maxBreadcrumbs: 100,
     transport: queuedTransport,
-    // Set up one per task below, before any report goes through the client.
-    integrations: (defaults) => {
-      integrations.push(
-        ...defaults.filter((integration) => !replacedIntegrations.has(integration.name)),
-        breadcrumbsIntegration({ history: false }),
-      );
-      return [];
-    },
+    defaultIntegrations: false,
+    integrations: [],
   });
   if (client === undefined) throw new Error('The crash-report client did not start');
   for (const integration of integrations) {
