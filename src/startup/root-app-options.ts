@@ -79,7 +79,10 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
       // The update notices' code comes after the first screen's.
       return appWindow.nextTask().then(() => import('../shell/app-update-bar'));
     })
-    .then(({ AppUpdateBar }) => {
+    // The notices' code runs in the task it comes in; the notices are made and shown in the next
+    // one, and their service starts in another.
+    .then(async ({ AppUpdateBar }) => {
+      await appWindow.nextTask();
       const onDashboard = () => root.navigator.top.name === definition.dashboardRoute;
       const dashboardShown = new ValueSource(onDashboard());
       root.navigator.onChange(() => {
@@ -91,6 +94,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
         dashboardShown,
       );
       show(updates);
+      await appWindow.nextTask();
       updates.start(onError);
     })
     .catch(onError);
