@@ -1,6 +1,6 @@
 /* global PerformanceObserver, MessageChannel, requestAnimationFrame */
 // Drawer to screen: a tap on a row of the open drawer until its screen is drawn (a player's
-// Play button, a packaged page's frame, the about screen's title) and the browser's history has
+// Play button, a packaged page in its frame, the about screen's title) and the browser's history has
 // caught up, in the installed app at 4x CPU on a phone screen. Printed per kind of row: the
 // longest main-thread task in that time (goal: under 50 ms) and the time to the drawn screen.
 // The test ad network has no interstitial to show, so every round measures the opening itself.
@@ -91,7 +91,12 @@ try {
       route: player.route,
       selector: 'sv-play-button',
     },
-    { label: 'a packaged page', title: custom.title, route: custom.route, selector: 'iframe' },
+    {
+      label: 'a packaged page',
+      title: custom.title,
+      route: custom.route,
+      selector: 'iframe[srcdoc]',
+    },
     { label: 'the about screen', title: 'About', route: '/about', selector: 'h1' },
   ];
   await throttleCpu(context, page, 4);

@@ -59,6 +59,8 @@ export class PackagedWebView implements WebView, WebViewController {
   readonly recordedOptions: Readonly<Record<string, WebViewOptionValue>>;
   readonly #options: Record<string, WebViewOptionValue>;
   #frame: HTMLIFrameElement;
+  /** What stands in the frame's place until its first page is shown. */
+  readonly #blank = document.createElement('div');
   readonly #addresses: AppFileAddresses;
   readonly #read: FileReader;
   readonly #frameEntryDropped: FrameEntryDropped;
@@ -92,8 +94,13 @@ export class PackagedWebView implements WebView, WebViewController {
     this.recordedOptions = recordedOptions(spec.options);
     this.#firstUrl = addresses.fileUrl(spec.initial.file);
     this.element = document.createElement('sv-web-frame');
+    // The frame stands outside the page until its first page is there: a blank of the frame's
+    // colour shows meanwhile, so that only one frame document is ever made for the first page
+    // (making one is long work on a phone).
     this.#frame = this.#newFrame();
-    this.element.frameRoot.append(this.#frame);
+    this.#blank.className = 'blank';
+    this.#blank.style.background = this.#frame.style.background;
+    this.element.frameRoot.append(this.#blank);
     this.element.onConnect = () => {
       this.#connected();
     };
@@ -124,6 +131,7 @@ export class PackagedWebView implements WebView, WebViewController {
     this.#loading = undefined;
     window.removeEventListener('message', this.#onMessage);
     this.#frame.remove();
+    this.#blank.remove();
   }
 
   #connected(): void {
@@ -185,7 +193,7 @@ export class PackagedWebView implements WebView, WebViewController {
     fresh.dataset.src = page.url;
     this.#shown.set(fresh, page);
     this.#frame.removeEventListener('load', this.#onFrameLoad);
-    this.#frame.replaceWith(fresh);
+    (this.#blank.parentNode ? this.#blank : this.#frame).replaceWith(fresh);
     this.#frame = fresh;
     // Put back after it went elsewhere on its own, which left an entry in the browser's history.
     if (page.mode === 'stay') this.#frameEntryDropped();

@@ -9,7 +9,7 @@ export class WebFrameElement extends HTMLElement {
     const style = document.createElement('style');
     style.textContent = `
       :host { display: block; position: relative; width: 100%; height: 100%; }
-      iframe { display: block; width: 100%; height: 100%; border: 0; }
+      iframe, .blank { display: block; width: 100%; height: 100%; border: 0; }
       iframe.pending { visibility: hidden; }
       iframe.over { position: absolute; inset: 0; }
       .probe { position: absolute; width: 0; height: 0; border: 0; visibility: hidden; }
