@@ -9,13 +9,20 @@ import { EdgeSwipeController, edgeSwipeStyles } from './edge-swipe';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { shellServicesOf } from './shell-services';
-import {
-  propertiesText,
-  resolveTheme,
-  screenHostStyles,
-  shellThemeProperties,
-  type ShellTheme,
-} from '../ui/theme';
+import { resolveTheme, screenHostStyles, themeOverridesText, type ShellTheme } from '../ui/theme';
+import type { ThemeSpec } from '../definition/model';
+
+const resolvedThemes = new WeakMap<ThemeSpec, ShellTheme>();
+
+/** A screen's theme as the frame draws it, worked out once for each theme. */
+function resolvedTheme(spec: ThemeSpec): ShellTheme {
+  let theme = resolvedThemes.get(spec);
+  if (!theme) {
+    theme = resolveTheme(spec);
+    resolvedThemes.set(spec, theme);
+  }
+  return theme;
+}
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */
@@ -81,14 +88,16 @@ export class ScreenFrame extends LitElement {
     const screen = this.screen;
     if (!screen) return;
     const definition = definitionOf(this);
-    this.#theme = resolveTheme(screen.theme ?? definition.theme);
+    const theme = screen.theme ?? definition.theme;
+    this.#theme = resolvedTheme(theme);
     this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
-    const props = shellThemeProperties(this.#theme);
-    this.setAttribute(
-      'style',
-      propertiesText(props) +
-        (screen.backgroundImage ? `; background-image: ${cssUrl(screen.backgroundImage)}` : ''),
-    );
+    // The stack carries the app theme's properties: the frame sets only those its screen's
+    // theme changes, so a new screen's style has few properties to take in.
+    const style = [
+      themeOverridesText(theme, definition.theme),
+      screen.backgroundImage ? `background-image: ${cssUrl(screen.backgroundImage)}` : '',
+    ];
+    this.setAttribute('style', style.filter(Boolean).join('; '));
   }
 
   override render() {

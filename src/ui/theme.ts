@@ -162,6 +162,31 @@ export function themeStyleText(theme: ThemeSpec): string {
   return propertiesText(themeProperties(theme));
 }
 
+const overrideTexts = new WeakMap<ThemeSpec, WeakMap<ThemeSpec, string>>();
+
+/**
+ * The properties of `theme` that differ from those of `inherited`, as one inline style text:
+ * what an element under `inherited`'s properties sets to show `theme` (often nothing). Worked
+ * out once for each pair of themes.
+ */
+export function themeOverridesText(theme: ThemeSpec, inherited: ThemeSpec): string {
+  let texts = overrideTexts.get(inherited);
+  if (!texts) {
+    texts = new WeakMap();
+    overrideTexts.set(inherited, texts);
+  }
+  let text = texts.get(theme);
+  if (text === undefined) {
+    const base = themeProperties(inherited);
+    const own = Object.entries(themeProperties(theme)).filter(
+      ([name, value]) => base[name] !== value,
+    );
+    text = propertiesText(Object.fromEntries(own));
+    texts.set(theme, text);
+  }
+  return text;
+}
+
 function roleRule(selector: string, name: string): string {
   return `${selector} {
     font-family: var(${name}-font);

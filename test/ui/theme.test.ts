@@ -13,6 +13,7 @@ import {
   argbToCss,
   resolveTheme,
   shellThemeProperties,
+  themeOverridesText,
   themeProperties,
   withOpacity,
 } from '../../src/ui/theme';
@@ -122,6 +123,19 @@ describe('theme styles', () => {
     expect(Object.keys(props).filter((name) => name.includes('undefined'))).toEqual([]);
     const drawerProps = shellThemeProperties(drawerTheme(drawer({}), resolveTheme(appTheme)));
     expect(drawerProps['--sv-background']).toBe('rgb(214 217 231)');
+  });
+
+  it('sets over an inherited theme only the properties that differ from it', () => {
+    expect(themeOverridesText({ ...appTheme, cardShape: undefined }, appTheme)).toBe('');
+    const darker = { ...appTheme, colorScheme: { ...scheme, primary: 0xff000000 } };
+    expect(themeOverridesText(darker, appTheme)).toBe('--sv-primary: rgb(0 0 0)');
+    const bigger = {
+      ...appTheme,
+      textStyles: { ...appTheme.textStyles, h6: { ...appTheme.textStyles.h6, size: 30 } },
+    };
+    expect(themeOverridesText(bigger, appTheme)).toBe(
+      '--sv-h6-size: 30px; --sv-on-primary-h6-size: 30px',
+    );
   });
 
   it.each([
