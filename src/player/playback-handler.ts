@@ -161,6 +161,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   #toldMissing = false;
   /** The first song that could not be fetched, while the ones after it are tried. */
   #askedFor: UriAudioSource | undefined;
+  #waitsForData = false;
   #stallTimer: unknown;
   #disposed = false;
 
@@ -183,6 +184,14 @@ export class PlaybackHandler extends BaseAudioHandler {
 
   get duration$() {
     return this.player.duration$;
+  }
+
+  /**
+   * The list has paused on a song whose file could not be fetched: `play` tries it again, from
+   * where it broke off.
+   */
+  get waitsForData(): boolean {
+    return this.#waitsForData;
   }
 
   async #startUp(play: boolean): Promise<void> {
@@ -226,6 +235,7 @@ export class PlaybackHandler extends BaseAudioHandler {
         });
         this.#watchForStall(event.processingState);
         if (event.processingState === 'ready' && event.currentIndex !== undefined) {
+          this.#waitsForData = false;
           this.#toldMissing = false;
           this.#askedFor = undefined;
           this.#markAvailable(this.#sourceAt(event.currentIndex), true);
@@ -339,6 +349,7 @@ export class PlaybackHandler extends BaseAudioHandler {
         // Stays on the song the user asked for, which plays once it can be fetched.
         const wanted = this.playlist.children.indexOf(askedFor);
         if (wanted >= 0 && player.currentIndex !== wanted) await player.seek(0, { index: wanted });
+        this.#waitsForData = true;
         if (!this.#toldMissing) {
           this.#toldMissing = true;
           // A notice of its own each time, so a screen shows each one.
@@ -428,6 +439,7 @@ export class PlaybackHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
+    this.#waitsForData = false;
     await this.player.stop();
     await this.#publishIdle();
   }

@@ -188,7 +188,10 @@ export class PlayerController {
     }
   }
 
-  /** The play button: starts this screen's playlist, starts it again after a stop, or resumes. */
+  /**
+   * The play button: starts this screen's playlist, starts it again after a stop, or resumes
+   * (also a song that broke off for want of the network, where it broke off).
+   */
   playScreen(route: string, items: readonly MediaItem[]): void {
     const state = this.state;
     if (!state.ownsPlayer) {
@@ -198,7 +201,7 @@ export class PlayerController {
       return;
     }
     if (state.playbackState === undefined) return;
-    if (state.playbackState.processingState === 'idle') {
+    if (state.playbackState.processingState === 'idle' && this.handler?.waitsForData !== true) {
       this.startPlaylist(route, state.tracks).catch((error: unknown) => {
         this.#fail(error);
       });

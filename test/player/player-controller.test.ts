@@ -370,6 +370,24 @@ describe('starting a playlist', () => {
     expect(mediaSession.handlers).toHaveLength(2);
     expect((mediaSession.newest as PlaybackHandler).initialQueue).toEqual(items);
   });
+
+  it('a song that broke off for want of the network goes on with the same list on Play', async () => {
+    const { controller, audioPlayers, player } = setUp();
+    const a = controller(routeA);
+    a.playScreen(routeA, songs(3));
+    await settle();
+    a.handler?.setRepeatMode('one').catch(() => undefined);
+    player(0).position = 12_000;
+    player(0).fail('the rest of the file did not come', true);
+    await settle();
+    expect(a.state.playing).toBe(false);
+    expect(a.state.playbackState?.processingState).toBe('idle');
+
+    a.playScreen(routeA, a.state.tracks);
+    await settle();
+    expect(audioPlayers.created).toHaveLength(1);
+    expect(player(0).calls.slice(-1)).toEqual(['play']);
+  });
 });
 
 describe('coming back to a running playlist', () => {

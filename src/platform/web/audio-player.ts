@@ -542,6 +542,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const text = this.#audio.error?.message ?? '';
     const index = this.#index;
     const url = this.#loaded;
+    const brokeOffAt = this.position;
     if (url !== undefined) this.#unfinished.add(url.replace(/[?&]attempt=\d+$/, ''));
     this.#pendingLoad?.reject(
       new PlayerError(
@@ -551,9 +552,10 @@ export class WebAudioPlayer implements AudioPlayer {
       ),
     );
     this.#pendingLoad = undefined;
-    // Nothing playable is loaded now; playing again loads the item anew.
+    // Nothing playable is loaded now; playing again loads the item anew, from where it broke
+    // off (a file cut short by the network may come whole next time).
     this.#loaded = undefined;
-    this.#heldPosition = 0;
+    this.#heldPosition = brokeOffAt;
     this.#resolveSeeks();
     this.#setState('idle');
     void this.#lackedNetwork(code, url).then((network) => {

@@ -35,7 +35,31 @@ function recordedPlayer() {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/**
+ * The element of the player `recordedPlayer` makes next, and a way to hand it one of its own
+ * events (the recorded player's elements send none by themselves).
+ */
+function nextElement() {
+  const created = vi.spyOn(document, 'createElement');
+  const listeners: [string, EventListenerOrEventListenerObject][] = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'addEventListener').mockImplementation((type, listener) => {
+    listeners.push([type, listener]);
+  });
+  return {
+    audio: () => created.mock.results[0]?.value as HTMLAudioElement,
+    fire: (type: string) => {
+      const event = new Event(type);
+      for (const [name, listener] of listeners) {
+        if (name !== type) continue;
+        if (typeof listener === 'function') listener(event);
+        else listener.handleEvent(event);
+      }
+    },
+  };
+}
 
 describe('the element plays before the player tells anyone', () => {
   type Recorded = ReturnType<typeof recordedPlayer>;
@@ -84,9 +108,9 @@ describe('the element plays before the player tells anyone', () => {
 
 describe('a player another one replaces', () => {
   it('falls silent at once, then plays and publishes nothing until its release lets go of the file', () => {
-    const created = vi.spyOn(document, 'createElement');
+    const element = nextElement();
     const recorded = recordedPlayer();
-    const audio = created.mock.results[0]?.value as HTMLAudioElement;
+    const audio = element.audio();
     const { log, player, playlist } = recorded;
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
       log.push('element pause');
@@ -102,14 +126,45 @@ describe('a player another one replaces', () => {
     // Neither the lock screen's commands nor the element's own events wake it.
     void player.play();
     void player.seek(0, { index: 1, play: true });
-    for (const type of ['pause', 'playing', 'progress', 'ended', 'error']) {
-      EventTarget.prototype.dispatchEvent.call(audio, new Event(type));
-    }
+    for (const type of ['pause', 'playing', 'progress', 'ended', 'error']) element.fire(type);
     expect(log).toEqual([]);
     expect(audio.getAttribute('src')).toBe('https://songs.example/a.mp3');
 
     void player.dispose();
     expect(audio.hasAttribute('src')).toBe(false);
     expect(subscription.closed).toBe(true);
+  });
+});
+
+describe('a file the network cut short', () => {
+  it('is fetched afresh on the next play and sounds from where it broke off, as its events say', () => {
+    vi.stubGlobal('MediaError', { MEDIA_ERR_NETWORK: 2, MEDIA_ERR_DECODE: 3 });
+    const { audio: element, fire } = nextElement();
+    const { player, playlist } = recordedPlayer();
+    const audio = element();
+    const set = (name: 'readyState' | 'error', value: unknown) => {
+      Object.defineProperty(audio, name, { configurable: true, value });
+    };
+    void player.play();
+    player.setAudioSource(playlist).catch(() => undefined);
+    // 12 s in, the rest of the file does not come.
+    set('readyState', HTMLMediaElement.HAVE_ENOUGH_DATA);
+    audio.currentTime = 12;
+    set('error', { code: 2, message: '' });
+    fire('error');
+    expect(player.playbackEvent).toMatchObject({ processingState: 'idle', updatePosition: 12_000 });
+
+    set('readyState', HTMLMediaElement.HAVE_NOTHING);
+    set('error', null);
+    void player.play();
+    expect(audio.getAttribute('src')).toBe('https://songs.example/a.mp3?attempt=1');
+    expect(player.playbackEvent).toMatchObject({
+      processingState: 'loading',
+      updatePosition: 12_000,
+    });
+    set('readyState', HTMLMediaElement.HAVE_METADATA);
+    audio.currentTime = 0;
+    fire('loadedmetadata');
+    expect(audio.currentTime).toBe(12);
   });
 });
