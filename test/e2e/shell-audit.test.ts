@@ -339,11 +339,16 @@ test.describe('the open drawer', () => {
   });
 
   // A swipe let go while moving leaves the browser a fling that scrolls nothing; the touch that
-  // stops it is still a tap here.
-  for (const dir of ['ltr', 'rtl'] as const) {
-    test(`the first tap after a swipe has shut it opens what it touches (${dir})`, async ({
-      page,
-    }) => {
+  // stops it is still a tap here. Over the dashboard (away from the edge: it does not pan
+  // sideways, nothing opens) once the drawer has been open, so that its code is here, as after
+  // the page's first idle time.
+  const swipesThenTaps = [
+    { name: 'a swipe has shut the drawer', dir: 'ltr', from: 250, to: 60, shuts: true },
+    { name: 'a swipe has shut the drawer', dir: 'rtl', from: 160, to: 350, shuts: true },
+    { name: 'a sideways swipe over the dashboard', dir: 'ltr', from: 300, to: 100, shuts: false },
+  ] as const;
+  for (const { name, dir, from, to, shuts } of swipesThenTaps) {
+    test(`the first tap after ${name} opens the card it touches (${dir})`, async ({ page }) => {
       await page.evaluate((value) => {
         document.documentElement.dir = value;
       }, dir);
@@ -352,7 +357,10 @@ test.describe('the open drawer', () => {
       const box = await dashboardCard(page, target.title).boundingBox();
       if (!box) throw new Error('card not drawn');
       await openDrawerByButton(page);
-      const [from, to] = dir === 'ltr' ? [250, 60] : [160, 350];
+      if (!shuts) {
+        await page.keyboard.press('Escape');
+        await expect(drawerOverlay(page)).toHaveCount(0);
+      }
       await swipe(page, { x: from, y: 500 }, { x: to, y: 505 }, { steps: 5, msPerStep: 8 });
       await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -361,24 +369,6 @@ test.describe('the open drawer', () => {
       expect(await routeNames(page)).toEqual([dashboardRoute, target.route]);
     });
   }
-
-  test('the first tap after a sideways swipe over the dashboard opens its card', async ({
-    page,
-  }) => {
-    const target = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
-    if (!target) throw new Error('no player screen');
-    const box = await dashboardCard(page, target.title).boundingBox();
-    if (!box) throw new Error('card not drawn');
-    // Once the drawer has been open (its code is here), as after the page's first idle time.
-    await openDrawerByButton(page);
-    await page.keyboard.press('Escape');
-    await expect(drawerOverlay(page)).toHaveCount(0);
-    // Away from the edge: the dashboard does not pan sideways, nothing opens.
-    await swipe(page, { x: 300, y: 500 }, { x: 100, y: 505 }, { steps: 5, msPerStep: 8 });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
-    expect(await routeNames(page)).toEqual([dashboardRoute, target.route]);
-  });
 
   test('the first tap after a flick has pulled it out opens the row it touches', async ({
     page,
