@@ -1,6 +1,7 @@
 import type { AudioPlayerDefinition } from '../definition/model';
 import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
+import { nextTask } from '../platform/next-task';
 import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
 import { loadFailureAlert } from '../shell/lazy-body';
@@ -10,7 +11,9 @@ import type { PlayerBody } from './screen/player-body';
 import { setAsAction } from './screen/set-as-action';
 
 // Kept once it has come (it comes while the dashboard is idle): a player screen opened after
-// that draws its player in the task it is opened in, not a task later.
+// that builds its player in the task right after the one it is opened in (its own task, so
+// neither is long), drawn in the screen's first frame; an `import()` would resolve only
+// several tasks later, after a frame of the empty screen.
 const playerBodyCode = new LazyCode(() => import('./screen/player-body'));
 // The error card is small code of its own, fetched with the player's while the dashboard is
 // idle, so that it can say that the player's code did not arrive.
@@ -40,7 +43,7 @@ export function buildPlayerScreen(screen: AudioPlayerDefinition): HTMLElement {
   };
   const load = (): Promise<PlayerBody> => {
     const code = playerBodyCode.value;
-    return code ? Promise.resolve(show(code)) : playerBodyCode.get().then(show);
+    return code ? nextTask().then(() => show(code)) : playerBodyCode.get().then(show);
   };
   let player = load();
   const showFailure = (error: unknown): void => {
