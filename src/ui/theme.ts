@@ -163,6 +163,7 @@ export function themeStyleText(theme: ThemeSpec): string {
 }
 
 const overrideTexts = new WeakMap<ThemeSpec, WeakMap<ThemeSpec, string>>();
+const inheritedProperties = new WeakMap<ThemeSpec, Record<string, string>>();
 
 /**
  * The properties of `theme` that differ from those of `inherited`, as one inline style text:
@@ -177,7 +178,11 @@ export function themeOverridesText(theme: ThemeSpec, inherited: ThemeSpec): stri
   }
   let text = texts.get(theme);
   if (text === undefined) {
-    const base = themeProperties(inherited);
+    let base = inheritedProperties.get(inherited);
+    if (!base) {
+      base = themeProperties(inherited);
+      inheritedProperties.set(inherited, base);
+    }
     const own = Object.entries(themeProperties(theme)).filter(
       ([name, value]) => base[name] !== value,
     );
