@@ -1,4 +1,3 @@
-/* global PerformanceObserver, MessageChannel, requestAnimationFrame */
 // Drawer to screen: a tap on a row of the open drawer until its screen is drawn (a player's
 // Play button, a packaged page in its frame, the about screen's title) and the browser's history has
 // caught up, in the installed app at 4x CPU on a phone screen. Printed per kind of row: the
@@ -14,6 +13,7 @@ import {
   throttleCpu,
 } from './lib/app-build.mjs';
 import { describe } from './lib/stats.mjs';
+import { tapWatch, timeTap } from './lib/tap-watch.mjs';
 
 const rounds = numberOption('--rounds', 6);
 
@@ -21,61 +21,37 @@ const built = await appBuild();
 const app = await serveBuild(built.outDir);
 const browser = await launchChromium();
 try {
-  const { context, page } = await openInstalledApp(browser, app.origin, () => {
-    globalThis.localStorage.setItem(
-      'sivrano.testAds',
-      JSON.stringify({ interstitial: { fill: 'noFill' } }),
-    );
-    const watch = (globalThis.__drawerOpen = { tap: 0, drawn: 0, longest: 0, armed: false });
-    // The first element matching `selector` in the document or any shadow root under it.
-    const deep = (root, selector) => {
-      const found = root.querySelector(selector);
-      if (found) return found;
-      for (const element of root.querySelectorAll('*')) {
-        const inner = element.shadowRoot && deep(element.shadowRoot, selector);
-        if (inner) return inner;
-      }
-      return null;
-    };
-    globalThis.__drawerOpenShown = (route, selector) => {
-      const app = globalThis.document.querySelector('sv-root-app');
-      const top = app?.navigator?.top;
-      if (top?.name !== route || !top.view.isConnected) return false;
-      const state = globalThis.history.state?.sivrano;
-      return state?.depth === app.navigator.routes.length - 1 && deep(top.view, selector) !== null;
-    };
-    globalThis.addEventListener(
-      'click',
-      (event) => {
-        if (!watch.armed || watch.tap > 0) return;
-        watch.tap = event.timeStamp;
-        const { route, selector } = watch;
-        const frame = () => {
-          if (!globalThis.__drawerOpenShown(route, selector)) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          // Drawn once the frame's rendering steps are over: a message posted from its
-          // animation-frame callback arrives right after them.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            watch.drawn = globalThis.performance.now();
-            watch.armed = false;
-          };
-          channel.port2.postMessage(undefined);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (watch.tap > 0 && entry.startTime >= watch.tap - 1 && watch.drawn === 0) {
-          watch.longest = Math.max(watch.longest, entry.duration);
+  const { context, page } = await openInstalledApp(browser, app.origin, [
+    tapWatch,
+    () => {
+      globalThis.localStorage.setItem(
+        'sivrano.testAds',
+        JSON.stringify({ interstitial: { fill: 'noFill' } }),
+      );
+      // The first element matching `selector` in the document or any shadow root under it.
+      const deep = (root, selector) => {
+        const found = root.querySelector(selector);
+        if (found) return found;
+        for (const element of root.querySelectorAll('*')) {
+          const inner = element.shadowRoot && deep(element.shadowRoot, selector);
+          if (inner) return inner;
         }
-      }
-    }).observe({ type: 'longtask', buffered: false });
-  });
+        return null;
+      };
+      // Drawn once the row's route is on top with `selector` in it, and the history caught up.
+      const watch = globalThis.__tapWatch;
+      watch.isDrawn = () => {
+        const app = globalThis.document.querySelector('sv-root-app');
+        const top = app?.navigator?.top;
+        if (top?.name !== watch.route || !top.view.isConnected) return false;
+        const state = globalThis.history.state?.sivrano;
+        return (
+          state?.depth === app.navigator.routes.length - 1 &&
+          deep(top.view, watch.selector) !== null
+        );
+      };
+    },
+  ]);
   await page.reload();
   await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
   await page.waitForTimeout(1500);
@@ -112,23 +88,13 @@ try {
         Promise.all(panel.getAnimations().map((animation) => animation.finished)),
       );
       await page.waitForTimeout(300);
-      await page.evaluate(({ route, selector }) => {
-        Object.assign(globalThis.__drawerOpen, {
-          route,
-          selector,
-          tap: 0,
-          drawn: 0,
-          longest: 0,
-          armed: true,
-        });
-      }, row);
-      await drawer.getByRole('button', { name: row.title, exact: true }).tap();
-      await page.waitForFunction(() => globalThis.__drawerOpen.drawn > 0, undefined, {
-        polling: 50,
-        timeout: 30_000,
-      });
-      const watch = await page.evaluate(() => globalThis.__drawerOpen);
-      results[i].times.push(watch.drawn - watch.tap);
+      const { route, selector } = row;
+      const watch = await timeTap(
+        page,
+        () => drawer.getByRole('button', { name: row.title, exact: true }).tap(),
+        { route, selector },
+      );
+      results[i].times.push(watch.time);
       results[i].longest.push(watch.longest);
       await page.goBack();
       await page.waitForFunction(() => {

@@ -1,4 +1,3 @@
-/* global PerformanceObserver, MessageChannel, requestAnimationFrame */
 // Tap to screen: from a tap on a player card of the dashboard until the player screen is drawn
 // with its Play button, in the installed app (service worker on) at 4x CPU on a phone screen,
 // after the app has been idle once (as a user's first tap usually comes). Also the longest
@@ -16,6 +15,7 @@ import {
   throttleCpu,
 } from './lib/app-build.mjs';
 import { describe, median } from './lib/stats.mjs';
+import { tapWatch, timeTap } from './lib/tap-watch.mjs';
 
 const rounds = numberOption('--rounds', 12);
 const goalMs = 100;
@@ -24,58 +24,27 @@ const built = await appBuild();
 const app = await serveBuild(built.outDir);
 const browser = await launchChromium();
 try {
-  const { context, page } = await openInstalledApp(browser, app.origin, () => {
-    globalThis.localStorage.setItem(
-      'sivrano.testAds',
-      JSON.stringify({ interstitial: { fill: 'noFill' } }),
-    );
-    // The last tap, the frame in which the player's Play button was first there, and the
-    // long tasks in between.
-    const watch = (globalThis.__tapToPlayer = { tap: 0, drawn: 0, longest: 0, armed: false });
-    globalThis.addEventListener(
-      'click',
-      (event) => {
-        if (!watch.armed) return;
-        watch.tap = event.timeStamp;
-        watch.drawn = 0;
-        watch.longest = 0;
-        const playButton = () => {
-          // The stack's views are the root app's children (in its shadow root in older builds).
-          const app = globalThis.document.querySelector('sv-root-app');
-          const bodies = [app, app?.shadowRoot].flatMap((root) => [
-            ...(root?.querySelectorAll('sv-player-body') ?? []),
-          ]);
-          const body = bodies[bodies.length - 1];
-          return body?.shadowRoot
-            ?.querySelector('sv-play-button')
-            ?.shadowRoot?.querySelector('button');
-        };
-        const frame = () => {
-          if (!playButton()) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          // The frame is drawn once its rendering steps are over: a message posted from its
-          // animation-frame callback arrives right after them.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            watch.drawn = globalThis.performance.now();
-            watch.armed = false;
-          };
-          channel.port2.postMessage(undefined);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (watch.tap > 0 && entry.startTime >= watch.tap - 1 && watch.drawn === 0) {
-          watch.longest = Math.max(watch.longest, entry.duration);
-        }
-      }
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  const { context, page } = await openInstalledApp(browser, app.origin, [
+    tapWatch,
+    () => {
+      globalThis.localStorage.setItem(
+        'sivrano.testAds',
+        JSON.stringify({ interstitial: { fill: 'noFill' } }),
+      );
+      // Drawn once the newest player body's Play button is there.
+      globalThis.__tapWatch.isDrawn = () => {
+        // The stack's views are the root app's children (in its shadow root in older builds).
+        const app = globalThis.document.querySelector('sv-root-app');
+        const bodies = [app, app?.shadowRoot].flatMap((root) => [
+          ...(root?.querySelectorAll('sv-player-body') ?? []),
+        ]);
+        const body = bodies[bodies.length - 1];
+        return Boolean(
+          body?.shadowRoot?.querySelector('sv-play-button')?.shadowRoot?.querySelector('button'),
+        );
+      };
+    },
+  ]);
   // From now on the service worker answers every request; the app is given its idle time.
   await page.reload();
   await page
@@ -92,16 +61,8 @@ try {
   const times = [];
   const longest = [];
   for (let round = 0; round < rounds; round++) {
-    await page.evaluate(() => {
-      globalThis.__tapToPlayer.armed = true;
-    });
-    await cards.nth(round % count).tap();
-    await page.waitForFunction(() => globalThis.__tapToPlayer.drawn > 0, undefined, {
-      polling: 50,
-      timeout: 30_000,
-    });
-    const watch = await page.evaluate(() => globalThis.__tapToPlayer);
-    times.push(watch.drawn - watch.tap);
+    const watch = await timeTap(page, () => cards.nth(round % count).tap());
+    times.push(watch.time);
     longest.push(watch.longest);
     await page.goBack();
     await page.locator('sv-dashboard').waitFor({ state: 'visible' });

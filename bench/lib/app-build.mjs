@@ -66,14 +66,15 @@ export function numberOption(name, fallback, argv = process.argv) {
 /**
  * A returning user's phone with the app installed: a new context whose launch notice was
  * accepted, a page on the app, and its service worker active (holding every track). `init`, when
- * given, runs in every page before the app does, as a Playwright init script.
+ * given (a function or a list of them), runs in every page before the app does, as Playwright
+ * init scripts.
  */
 export async function openInstalledApp(browser, origin, init) {
   const context = await browser.newContext(phone);
   await context.addInitScript(() => {
     globalThis.localStorage.setItem('sivrano.licenseAgreementAccepted', 'true');
   });
-  if (init) await context.addInitScript(init);
+  for (const script of [init].flat()) if (script) await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForFunction(
