@@ -20,22 +20,19 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** How long `idleTask` waits for the page to be idle at the most. */
-const idleTimeoutMs = 1000;
-
 /**
- * Resolves once the page is idle (and at the latest after a second): for work that is to come
- * after whatever the page draws and answers first, e.g. the parts of a new screen no one sees
- * yet. A task later where the browser has no idle callbacks.
+ * Resolves once the page is idle (and at the latest after `timeoutMs`): for work that is to
+ * come after whatever the page draws and answers first, e.g. the parts of a new screen no one
+ * sees yet. A task later where the browser has no idle callbacks.
  */
-export function idleTask(): Promise<void> {
+export function idleTask(timeoutMs = 1000): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(
         () => {
           resolve();
         },
-        { timeout: idleTimeoutMs },
+        { timeout: timeoutMs },
       );
     } else {
       setTimeout(resolve, 0);

@@ -9,20 +9,7 @@ import { EdgeSwipeController, edgeSwipeStyles } from './edge-swipe';
 import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { shellServicesOf } from './shell-services';
-import { resolveTheme, screenHostStyles, themeOverridesText, type ShellTheme } from '../ui/theme';
-import type { ThemeSpec } from '../definition/model';
-
-const resolvedThemes = new WeakMap<ThemeSpec, ShellTheme>();
-
-/** A screen's theme as the frame draws it, worked out once for each theme. */
-function resolvedTheme(spec: ThemeSpec): ShellTheme {
-  let theme = resolvedThemes.get(spec);
-  if (!theme) {
-    theme = resolveTheme(spec);
-    resolvedThemes.set(spec, theme);
-  }
-  return theme;
-}
+import { resolvedTheme, screenHostStyles, themeOverridesText, type ShellTheme } from '../ui/theme';
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */

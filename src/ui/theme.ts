@@ -162,6 +162,23 @@ export function themeStyleText(theme: ThemeSpec): string {
   return propertiesText(themeProperties(theme));
 }
 
+/** `make(key)`, worked out once for each key and kept with it in `cache`. */
+function keptFor<K extends object, V>(cache: WeakMap<K, V>, key: K, make: (key: K) => V): V {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make(key);
+    cache.set(key, value);
+  }
+  return value;
+}
+
+const resolvedThemes = new WeakMap<ThemeSpec, ShellTheme>();
+
+/** `resolveTheme(spec)`, worked out once for each theme. */
+export function resolvedTheme(spec: ThemeSpec): ShellTheme {
+  return keptFor(resolvedThemes, spec, resolveTheme);
+}
+
 const overrideTexts = new WeakMap<ThemeSpec, WeakMap<ThemeSpec, string>>();
 const inheritedProperties = new WeakMap<ThemeSpec, Record<string, string>>();
 
@@ -171,25 +188,14 @@ const inheritedProperties = new WeakMap<ThemeSpec, Record<string, string>>();
  * out once for each pair of themes.
  */
 export function themeOverridesText(theme: ThemeSpec, inherited: ThemeSpec): string {
-  let texts = overrideTexts.get(inherited);
-  if (!texts) {
-    texts = new WeakMap();
-    overrideTexts.set(inherited, texts);
-  }
-  let text = texts.get(theme);
-  if (text === undefined) {
-    let base = inheritedProperties.get(inherited);
-    if (!base) {
-      base = themeProperties(inherited);
-      inheritedProperties.set(inherited, base);
-    }
+  const texts = keptFor(overrideTexts, inherited, () => new WeakMap<ThemeSpec, string>());
+  return keptFor(texts, theme, () => {
+    const base = keptFor(inheritedProperties, inherited, themeProperties);
     const own = Object.entries(themeProperties(theme)).filter(
       ([name, value]) => base[name] !== value,
     );
-    text = propertiesText(Object.fromEntries(own));
-    texts.set(theme, text);
-  }
-  return text;
+    return propertiesText(Object.fromEntries(own));
+  });
 }
 
 function roleRule(selector: string, name: string): string {

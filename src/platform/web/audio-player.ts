@@ -17,6 +17,7 @@ import {
   shuffleAfterRemoval,
   shuffledIndices,
 } from '../audio-player';
+import { idleTask } from '../next-task';
 
 export interface WebAudioPlayerOptions {
   /** Turns a source URI into the URL the element loads. */
@@ -443,11 +444,9 @@ export class WebAudioPlayer implements AudioPlayer {
    */
   #releaseFile(): void {
     const audio = this.#audio;
-    const release = (): void => {
+    void idleTask(2000).then(() => {
       if (!audio.hasAttribute('src')) audio.load();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: 2000 });
-    else setTimeout(release, 0);
+    });
   }
 
   #startElement(): void {
