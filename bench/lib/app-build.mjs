@@ -95,7 +95,8 @@ export async function openPlayer(page, index) {
   await cards.nth(index % count).tap();
   const close = page.getByRole('button', { name: 'Close', exact: true });
   const play = page.getByRole('button', { name: 'Play', exact: true });
-  await Promise.race([play.waitFor({ state: 'visible' }), close.waitFor({ state: 'visible' })]);
+  // One wait for either: a wait left running would go on querying the page while it is measured.
+  await play.or(close).first().waitFor({ state: 'visible' });
   if (await close.isVisible()) await close.tap();
   await play.waitFor({ state: 'visible' });
   return play;
