@@ -65,8 +65,12 @@ export class RootApp extends LitElement {
       position: absolute;
       inset: 0;
     }
+    /* A covered page keeps its boxes, so covering it and showing it again are quick, but it is
+       neither styled, laid out, drawn nor hit while covered, and hidden to assistive technology
+       and to searches by role as much as a page taken out of the layout would be. */
     ::slotted([hidden]) {
-      display: none !important;
+      visibility: hidden;
+      content-visibility: hidden;
     }
   `;
 
