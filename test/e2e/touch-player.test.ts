@@ -1,8 +1,8 @@
 // The player screen as a finger on a phone's touch screen uses it: taps, not mouse clicks.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { openPlayer, playerParts as parts } from './player-helpers';
-import { acceptedKey, appStarted } from './shell-helpers';
+import { acceptedKey, animationsDone, appStarted, swipe } from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 
@@ -121,4 +121,107 @@ test('"Set as ringtone" saves the song under its own title', async ({ page }) =>
   const download = await downloadPromise;
   expect(download.suggestedFilename()).toBe('Murai Batu 1.mp3');
   await expect(screen.getByRole('status')).toHaveText('Ringtone saved to downloads');
+});
+
+test.describe("before the drawer's code has come", () => {
+  // Without a service worker the page fetches its code itself, so the drawer's can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/assets\/drawer-overlay-[^/]*\.js$/, () => undefined);
+    await page.reload();
+    await appStarted(page);
+  });
+
+  const centre = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('not drawn');
+    return { box, y: box.y + box.height / 2 };
+  };
+
+  const flick = { steps: 5, msPerStep: 8 };
+
+  const alongSeekBar = async (page: Page, screen: Locator) => {
+    const { box, y } = await centre(parts(screen).slider);
+    await swipe(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.7, y }, flick);
+  };
+
+  // A drag let go while moving leaves the browser a fling; the touch that stops it is still a
+  // tap here, as it is once the drawer's code has come. A seek bar that takes no input yet (no
+  // song loaded) still keeps the drag from the browser. The wheel is scrolled by the browser
+  // itself, and its flick must not cost the tap on "Ok" either.
+  const dragsThenTaps: {
+    name: string;
+    playing: boolean;
+    drag: (page: Page, screen: Locator) => Promise<void>;
+    tap: (page: Page, screen: Locator) => Locator;
+    done: (page: Page, screen: Locator) => Promise<void>;
+  }[] = [
+    {
+      name: 'a drag along the seek bar before a song is loaded',
+      playing: false,
+      drag: alongSeekBar,
+      tap: (_, screen) => parts(screen).play,
+      done: (_, screen) => expect(parts(screen).play).toHaveAccessibleName('Pause'),
+    },
+    {
+      name: 'a drag along the seek bar while it plays',
+      playing: true,
+      drag: alongSeekBar,
+      tap: (_, screen) => parts(screen).play,
+      done: (_, screen) => expect(parts(screen).play).toHaveAccessibleName('Play'),
+    },
+    {
+      name: 'a sideways swipe over the cover',
+      playing: true,
+      drag: async (page, screen) => {
+        const { y } = await centre(screen.locator('sv-player-artwork'));
+        await swipe(page, { x: 320, y }, { x: 100, y: y + 5 }, flick);
+      },
+      tap: (_, screen) => parts(screen).play,
+      done: (_, screen) => expect(parts(screen).play).toHaveAccessibleName('Play'),
+    },
+    {
+      name: "a flick of the sleep timer's wheel",
+      playing: true,
+      drag: async (page, screen) => {
+        await parts(screen).sleep.tap();
+        // The sheet has risen: the wheel stands where it is touched.
+        await animationsDone(page.locator('sv-sleep-timer-sheet'));
+        const wheel = page
+          .locator('sv-sleep-timer-sheet')
+          .getByRole('spinbutton', { name: 'Minutes' });
+        const box = await wheel.boundingBox();
+        if (!box) throw new Error('not drawn');
+        const x = box.x + box.width / 2;
+        await swipe(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, flick);
+        await expect(wheel).not.toHaveAttribute('aria-valuenow', '0');
+      },
+      tap: (page) => page.locator('sv-sleep-timer-sheet').getByRole('button', { name: 'Ok' }),
+      done: async (page, screen) => {
+        await expect(page.locator('sv-sleep-timer-sheet')).toHaveCount(0);
+        await expect(parts(screen).sleep).toHaveAttribute('aria-pressed', 'true');
+      },
+    },
+  ];
+  for (const { name, playing, drag, tap, done } of dragsThenTaps) {
+    test(`the first tap after ${name} acts`, async ({ page }) => {
+      const screen = await openPlayer(page, murai);
+      const p = parts(screen);
+      if (playing) {
+        await p.play.tap();
+        await expect(p.play).toHaveAccessibleName('Pause');
+        await expect(p.slider).toBeEnabled();
+      } else {
+        await expect(p.slider).toBeDisabled();
+      }
+      await drag(page, screen);
+      const { box, y } = await centre(tap(page, screen));
+      expect(await page.evaluate(() => customElements.get('sv-drawer-overlay') !== undefined)).toBe(
+        false,
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, y);
+      await done(page, screen);
+    });
+  }
 });
