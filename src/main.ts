@@ -1,6 +1,8 @@
 // Lets the dashboard drawn into index.html at build time be taken over where it stands; it must
 // come before anything that loads Lit.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+// Before any element of the first screen: their definitions come a task after this script's.
+import { drawnElementsDefined } from './startup/drawn-definitions';
 import { main } from './startup/main';
 import { firstScreenPainted } from './platform/web/first-paint';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -11,7 +13,7 @@ import { testHookOf } from './startup/test-hook';
 
 // The first screen is painted before the app starts and takes it over; a tap on it meanwhile is
 // kept (see the page's early-tap script).
-void firstScreenPainted().then(async () => {
+void drawnElementsDefined.then(firstScreenPainted).then(async () => {
   // The platform's services are built in a task of their own, before the app's start-up.
   const platform = createWebPlatform();
   await nextTask();

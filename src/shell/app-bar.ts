@@ -3,7 +3,7 @@ import { nextTask } from '../platform/next-task';
 import { navigatorOf } from './contexts';
 import type { FrameAction } from './frame-action';
 import { layoutActions, type LeadingButton } from './frame-rules';
-import { keepEarlyTap, replayEarlyTap } from './take-over';
+import { defineElement, keepEarlyTap, replayEarlyTap } from './take-over';
 import { iconTemplate, shellGlyphs, shellIcon } from '../ui/icons';
 import { openPopupMenu } from '../ui/popup-menu-opener';
 import { typeScaleStyles } from '../ui/theme';
@@ -252,7 +252,7 @@ export class AppBar extends LitElement {
   }
 }
 
-customElements.define('sv-app-bar', AppBar);
+defineElement('sv-app-bar', AppBar);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -4,6 +4,7 @@ import type { LinkCard, ScreenCard, TextStyleSpec } from '../definition/model';
 import { nextTask } from '../platform/next-task';
 import { argbToCss, textStyleText } from '../ui/theme';
 import { assetUrl, webpSrcset } from './assets';
+import { defineElement } from './take-over';
 
 /** Whether a card's picture is drawn, and whether the browser fetches it at once or lazily. */
 export type CardPicture = 'none' | 'eager' | 'lazy';
@@ -195,7 +196,7 @@ export class DashboardCard extends LitElement {
   }
 }
 
-customElements.define('sv-dashboard-card', DashboardCard);
+defineElement('sv-dashboard-card', DashboardCard);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -23,7 +23,7 @@ import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './fram
 import { nextTask } from '../platform/next-task';
 import { firstScreenItems, placeTiles } from './grid-placement';
 import { headerCollapse } from './header-collapse';
-import { deferHydration, replayEarlyTap } from './take-over';
+import { deferHydration, defineElement, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import {
@@ -478,7 +478,7 @@ export class Dashboard extends LitElement {
   }
 }
 
-customElements.define('sv-dashboard', Dashboard);
+defineElement('sv-dashboard', Dashboard);
 
 /**
  * Builds the dashboard screen for its definition. The first one built takes over the dashboard

@@ -8,7 +8,7 @@ import { definitionContext, navigatorContext } from './contexts';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import type { RouteTracker } from './route-tracker';
 import { showStack } from './stack-view';
-import { deferHydration } from './take-over';
+import { deferHydration, defineElement } from './take-over';
 import { themeStyleText } from '../ui/theme';
 
 /** A value the root app provides to every screen through `context`. */
@@ -145,7 +145,7 @@ export function drawnRootApp(): RootApp | undefined {
   return drawn instanceof RootApp && !drawn.hasStarted ? drawn : undefined;
 }
 
-customElements.define('sv-root-app', RootApp);
+defineElement('sv-root-app', RootApp);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -10,6 +10,7 @@ import { routeAction, type FrameAction } from './frame-action';
 import { appBarElevationFor, leadingButtonFor, type LeadingButton } from './frame-rules';
 import { shellServicesOf } from './shell-services';
 import { resolvedTheme, screenHostStyles, themeOverridesText, type ShellTheme } from '../ui/theme';
+import { defineElement } from './take-over';
 
 export interface FrameOptions {
   /** The actions to show instead of the definition's (a screen may add its own first). */
@@ -116,7 +117,7 @@ export class ScreenFrame extends LitElement {
   readonly #edgeSwipe = new EdgeSwipeController(this, this.#openDrawer);
 }
 
-customElements.define('sv-screen-frame', ScreenFrame);
+defineElement('sv-screen-frame', ScreenFrame);
 
 /** Builds a screen: `content` inside the frame for `definition`. */
 export function screenFrame(

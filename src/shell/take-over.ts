@@ -1,4 +1,5 @@
 import type { ReactiveElement } from 'lit';
+import { nextTask } from '../platform/next-task';
 
 /**
  * The attribute an element drawn into the page at build time carries until the app takes it
@@ -68,4 +69,29 @@ export function replayEarlyTap(root: ParentNode): void {
   void Promise.resolve(host?.updateComplete).then(() => {
     if (control.isConnected) control.click();
   });
+}
+
+let heldDefinitions: [string, CustomElementConstructor][] | undefined;
+
+/**
+ * Defines one of the elements the first screen is drawn with, at once, or in the task after the
+ * one that holds definitions (`defineInNextTask`).
+ */
+export function defineElement(name: string, element: CustomElementConstructor): void {
+  if (heldDefinitions) heldDefinitions.push([name, element]);
+  else customElements.define(name, element);
+}
+
+/**
+ * Holds the definitions `defineElement` is asked for from now on, and makes them in the next
+ * task; resolves once they are made. Defining an element the page has drawn upgrades every one
+ * of them (and each element class is prepared on its first definition), so the first script's
+ * evaluation and the upgrade of the drawn elements come as two shorter tasks.
+ */
+export async function defineInNextTask(): Promise<void> {
+  const held: [string, CustomElementConstructor][] = [];
+  heldDefinitions = held;
+  await nextTask();
+  heldDefinitions = undefined;
+  for (const [name, element] of held) customElements.define(name, element);
 }
