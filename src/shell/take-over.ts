@@ -83,15 +83,18 @@ export function defineElement(name: string, element: CustomElementConstructor): 
 }
 
 /**
- * Holds the definitions `defineElement` is asked for from now on, and makes them in the next
- * task; resolves once they are made. Defining an element the page has drawn upgrades every one
- * of them (and each element class is prepared on its first definition), so the first script's
- * evaluation and the upgrade of the drawn elements come as two shorter tasks.
+ * Holds the definitions `defineElement` is asked for from now on, and makes them from the next
+ * task on, one per task; resolves once they are made. Defining an element the page has drawn
+ * upgrades every one of them (and each element class is prepared on its first definition), so
+ * the first script's evaluation and the upgrades of the drawn elements come as shorter tasks.
  */
 export async function defineInNextTask(): Promise<void> {
   const held: [string, CustomElementConstructor][] = [];
   heldDefinitions = held;
   await nextTask();
   heldDefinitions = undefined;
-  for (const [name, element] of held) customElements.define(name, element);
+  for (const [name, element] of held) {
+    customElements.define(name, element);
+    await nextTask();
+  }
 }

@@ -17,11 +17,13 @@ describe("the first screen's element definitions", () => {
     document.body.append(drawn);
     const defined = defineInNextTask();
     defineElement('sv-test-held', class extends Drawn {});
+    defineElement('sv-test-held-too', class extends Drawn {});
     expect(customElements.get('sv-test-held')).toBeUndefined();
     expect((drawn as Partial<Drawn>).upgraded).toBeUndefined();
 
     await defined;
     expect(customElements.get('sv-test-held')).toBeDefined();
+    expect(customElements.get('sv-test-held-too')).toBeDefined();
     expect((drawn as Partial<Drawn>).upgraded).toBe(true);
     // Once made, definitions are no longer held.
     defineElement('sv-test-after', class extends Drawn {});
