@@ -112,13 +112,25 @@ const borderedCards: CornerShape = {
 };
 const roundCards: CornerShape = { radius: 20, border: undefined };
 
+const themes = new Map<CornerShape | undefined, ThemeSpec>();
+
+/**
+ * The app's theme with `cardShape`. Screens of the same look share one theme object, so what
+ * the shell works out for a theme (its properties, what a screen's frame sets) is worked out
+ * once, not again on the first opening of each screen.
+ */
 function themeWith(cardShape: CornerShape | undefined): ThemeSpec {
-  return {
-    colorScheme: appColors,
-    textStyles: robotoLight(appColors.onBackground),
-    iconStyle: { color: appColors.onBackground, opacity: 1, size: 20 },
-    cardShape,
-  };
+  let theme = themes.get(cardShape);
+  if (theme === undefined) {
+    theme = {
+      colorScheme: appColors,
+      textStyles: robotoLight(appColors.onBackground),
+      iconStyle: { color: appColors.onBackground, opacity: 1, size: 20 },
+      cardShape,
+    };
+    themes.set(cardShape, theme);
+  }
+  return theme;
 }
 
 function icon(fontFamily: IconRef['fontFamily'], codePoint: number): IconRef {

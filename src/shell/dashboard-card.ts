@@ -84,10 +84,12 @@ export class DashboardCard extends LitElement {
         position: absolute;
         inset: 0;
         background: rgb(0 0 0 / 0);
-        transition: background 150ms;
         pointer-events: none;
       }
       @media (hover: hover) {
+        button.card::after {
+          transition: background 150ms;
+        }
         button.card:hover::after {
           background: rgb(0 0 0 / 0.04);
         }

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { Subscription } from 'rxjs';
 import type { AudioPlayerDefinition } from '../../definition/model';
+import { nextTask } from '../../platform/next-task';
 import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/text-button';
 import '../../ui/snack-bar';
@@ -195,8 +196,34 @@ export class PlayerBody extends LitElement {
         setTimeout(resolve, 0);
       });
     }
+    if (!this.hasUpdated) await this.#tracksOrNextTask();
     await this.#quiet?.over;
     await super.scheduleUpdate();
+  }
+
+  /**
+   * The first drawing waits for the tracks while they come within the task (the playlists are
+   * there once the page has been idle), so the player is drawn at once, not the loading ring
+   * first and the player over it; tracks that take longer get the ring in the next task.
+   */
+  #tracksOrNextTask(): Promise<void> | undefined {
+    const controller = this.controller;
+    if (controller === undefined || bodyView(controller.state).kind !== 'progress')
+      return undefined;
+    return new Promise<void>((resolve) => {
+      // Closed at the first of the two; a closed subscription ends what is added to it at once.
+      const watch = new Subscription();
+      const settle = (): void => {
+        watch.unsubscribe();
+        resolve();
+      };
+      watch.add(
+        controller.state$.subscribe((state) => {
+          if (bodyView(state).kind !== 'progress') settle();
+        }),
+      );
+      void nextTask().then(settle);
+    });
   }
 
   /**
