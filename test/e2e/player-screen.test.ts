@@ -433,6 +433,29 @@ test('the seek bar moves playback to where it is released', async ({ page }) => 
   expect(await page.evaluate(() => window.playedAudio.at(-1)?.currentTime)).toBeGreaterThan(15);
 });
 
+test('the thumb the seek bar draws stays under the finger that drags it', async ({ page }) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await startPlaying(screen);
+  await expect(p.slider).not.toHaveAttribute('max', '0');
+  const box = await p.slider.boundingBox();
+  if (!box) throw new Error('no seek bar');
+  const thumb = screen.locator('sv-seek-bar .thumb');
+  const offFinger = async (x: number) => {
+    const drawn = await thumb.boundingBox();
+    return drawn ? Math.abs(drawn.x + drawn.width / 2 - x) : Number.POSITIVE_INFINITY;
+  };
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (const share of [0.2, 0.5, 0.85]) {
+    const x = box.x + box.width * share;
+    await page.mouse.move(x, y, { steps: 3 });
+    await expect.poll(() => offFinger(x), `at ${share} of the bar`).toBeLessThan(1.5);
+  }
+  await page.mouse.up();
+});
+
 test('a sleep timer of a few seconds pauses playback', async ({ page }) => {
   const screen = await openPlayer(page, murai);
   const p = parts(screen);

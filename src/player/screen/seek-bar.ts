@@ -14,6 +14,10 @@ const pastSecondMs = 2;
  * While the position moves (`rate` above 0) the bar moves it on by itself from the last
  * `position` it was given, on an animation frame each time the elapsed time reaches its next
  * second, and only while it is on the screen; nothing is written that would look the same.
+ *
+ * The slider's own track and thumb are left transparent (they still take the finger): the bar
+ * draws them itself, the filled part scaled and the thumb moved by transforms, so a second of
+ * playing restyles no slider parts and repaints no track, and lays out only the two labels.
  */
 export class SeekBar extends LitElement {
   static override properties = {
@@ -39,6 +43,16 @@ export class SeekBar extends LitElement {
   #onScreen = false;
   /** What the last drawing wrote, so a frame that would change nothing writes nothing. */
   #drawn = { value: Number.NaN, elapsed: '', remaining: '', max: -1 };
+  /** The parts a drawing writes to, found once they are rendered. */
+  #parts:
+    | {
+        readonly input: HTMLInputElement;
+        readonly fill: HTMLElement;
+        readonly runner: HTMLElement;
+        readonly elapsed: Text;
+        readonly remaining: Text;
+      }
+    | undefined;
   #visibility: IntersectionObserver | undefined;
 
   static override styles = [
@@ -48,11 +62,10 @@ export class SeekBar extends LitElement {
         display: block;
         position: relative;
         height: 48px;
-        /* The labels and the thumb change each second: only the bar is laid out and painted. */
+        /* What changes each second stays inside the bar. */
         contain: layout paint;
       }
       input {
-        --fill: 0%;
         position: absolute;
         inset-inline: 12px;
         top: 0;
@@ -64,61 +77,89 @@ export class SeekBar extends LitElement {
         -webkit-appearance: none;
         cursor: pointer;
         touch-action: none;
+        /* Drawn left to right, as the labels: the finger must meet the thumb it sees. */
+        direction: ltr;
+        /* The slider's value changes each second (its hidden thumb moves): it is laid out on
+           its own, as are the labels, and not the screen around them. */
+        contain: strict;
       }
       input:disabled {
         cursor: default;
       }
+      /* The slider's own parts keep their sizes, which map the finger to a value. */
       input::-webkit-slider-runnable-track {
         height: 4px;
-        border-radius: 2px;
-        background: linear-gradient(
-          to right,
-          var(--sv-primary, #6200ee) var(--fill),
-          color-mix(in srgb, var(--sv-primary, #6200ee) 24%, transparent) var(--fill)
-        );
-      }
-      input:disabled::-webkit-slider-runnable-track {
-        background: linear-gradient(
-          to right,
-          color-mix(in srgb, var(--sv-on-background, #000) 32%, transparent) var(--fill),
-          color-mix(in srgb, var(--sv-on-background, #000) 12%, transparent) var(--fill)
-        );
+        background: transparent;
       }
       input::-webkit-slider-thumb {
         -webkit-appearance: none;
         width: 20px;
         height: 20px;
         margin-top: -8px;
+        background: transparent;
+      }
+      input::-moz-range-track,
+      input::-moz-range-progress {
+        height: 4px;
+        background: transparent;
+      }
+      input::-moz-range-thumb {
+        width: 20px;
+        height: 20px;
+        border: 0;
+        background: transparent;
+      }
+      .track,
+      .runner {
+        position: absolute;
+        left: 12px;
+        pointer-events: none;
+      }
+      .track {
+        top: 22px;
+        width: calc(100% - 24px);
+        height: 4px;
+        border-radius: 2px;
+        overflow: hidden;
+        background: color-mix(in srgb, var(--sv-primary, #6200ee) 24%, transparent);
+      }
+      .fill {
+        display: block;
+        height: 100%;
+        background: var(--sv-primary, #6200ee);
+        transform-origin: left;
+        transform: scaleX(0);
+      }
+      /* As wide as the thumb's way: a move by the whole of it takes the thumb to the end. */
+      .runner {
+        top: 14px;
+        width: calc(100% - 44px);
+        height: 20px;
+      }
+      .thumb {
+        display: block;
+        width: 20px;
+        height: 20px;
         border-radius: 50%;
         background: var(--sv-primary, #6200ee);
         box-shadow: 0 1px 3px rgb(0 0 0 / 0.3);
       }
       /* Only the press ring fades in: a thumb that gets enabled takes its shadow at once, with
          no animation for the page's main thread to draw while a song starts. */
-      input:not(:disabled):active::-webkit-slider-thumb,
-      input:focus-visible::-webkit-slider-thumb {
+      input:not(:disabled):active ~ .runner .thumb,
+      input:focus-visible ~ .runner .thumb {
         box-shadow: 0 0 0 12px color-mix(in srgb, var(--sv-primary, #6200ee) 16%, transparent);
         transition: box-shadow 100ms;
       }
-      input:disabled::-webkit-slider-thumb {
+      input:disabled ~ .track {
+        background: color-mix(in srgb, var(--sv-on-background, #000) 12%, transparent);
+      }
+      input:disabled ~ .track .fill {
+        background: color-mix(in srgb, var(--sv-on-background, #000) 32%, transparent);
+      }
+      input:disabled ~ .runner .thumb {
         background: color-mix(in srgb, var(--sv-on-background, #000) 38%, var(--sv-background));
         box-shadow: none;
-      }
-      input::-moz-range-track {
-        height: 4px;
-        border-radius: 2px;
-        background: color-mix(in srgb, var(--sv-primary, #6200ee) 24%, transparent);
-      }
-      input::-moz-range-progress {
-        height: 4px;
-        background: var(--sv-primary, #6200ee);
-      }
-      input::-moz-range-thumb {
-        width: 20px;
-        height: 20px;
-        border: 0;
-        border-radius: 50%;
-        background: var(--sv-primary, #6200ee);
       }
       input:focus-visible {
         outline: none;
@@ -126,8 +167,13 @@ export class SeekBar extends LitElement {
       .time {
         position: absolute;
         bottom: 0;
+        /* One line, as wide as "10:00:00" and more: its size never waits for its text. */
+        width: 6em;
+        height: 1em;
+        contain: size layout;
         line-height: 1;
         font-variant-numeric: tabular-nums;
+        white-space: nowrap;
         pointer-events: none;
       }
       .elapsed {
@@ -135,6 +181,7 @@ export class SeekBar extends LitElement {
       }
       .remaining {
         right: 16px;
+        text-align: right;
       }
     `,
   ];
@@ -193,8 +240,27 @@ export class SeekBar extends LitElement {
         @input=${this.#onInput}
         @change=${this.#onChange}
       />
+      <span class="track" aria-hidden="true"><span class="fill"></span></span>
+      <span class="runner" aria-hidden="true"><span class="thumb"></span></span>
       <span class="time elapsed caption"></span>
       <span class="time remaining caption"></span>`;
+  }
+
+  protected override firstUpdated(): void {
+    const root = this.renderRoot;
+    const input = root.querySelector('input');
+    const fill = root.querySelector<HTMLElement>('.fill');
+    const runner = root.querySelector<HTMLElement>('.runner');
+    const [elapsed, remaining] = root.querySelectorAll('.time');
+    if (!input || !fill || !runner || !elapsed || !remaining) return;
+    // The labels' texts are changed in place: no node comes or goes each second.
+    this.#parts = {
+      input,
+      fill,
+      runner,
+      elapsed: elapsed.appendChild(document.createTextNode('')),
+      remaining: remaining.appendChild(document.createTextNode('')),
+    };
   }
 
   protected override updated(): void {
@@ -214,9 +280,9 @@ export class SeekBar extends LitElement {
   }
 
   #draw(now = performance.now()): void {
-    const input = this.renderRoot.querySelector('input');
-    const [elapsedLabel, remainingLabel] = this.renderRoot.querySelectorAll('.time');
-    if (!input || !elapsedLabel || !remainingLabel) return;
+    const parts = this.#parts;
+    if (!parts) return;
+    const { input } = parts;
     const position = this.#shownPosition(now);
     const max = this.#max();
     // While it moves, the thumb steps with the elapsed time, once a second: drawing the page
@@ -228,15 +294,16 @@ export class SeekBar extends LitElement {
     if (value !== drawn.value || max !== drawn.max || input.value !== String(value)) {
       const share = max > 0 ? Math.max(0, value) / max : 0;
       input.value = String(value);
-      input.style.setProperty('--fill', `${share * 100}%`);
+      parts.fill.style.transform = `scaleX(${share})`;
+      parts.runner.style.transform = `translateX(${share * 100}%)`;
       drawn.value = value;
       drawn.max = max;
       input.setAttribute('aria-valuetext', `${timeLabel(value)} of ${timeLabel(max)}`);
     }
     const elapsed = timeLabel(position);
     const remaining = timeLabel(this.duration - position);
-    if (elapsed !== drawn.elapsed) elapsedLabel.textContent = drawn.elapsed = elapsed;
-    if (remaining !== drawn.remaining) remainingLabel.textContent = drawn.remaining = remaining;
+    if (elapsed !== drawn.elapsed) parts.elapsed.data = drawn.elapsed = elapsed;
+    if (remaining !== drawn.remaining) parts.remaining.data = drawn.remaining = remaining;
   }
 
   /**

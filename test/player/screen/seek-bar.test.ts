@@ -71,6 +71,29 @@ describe('seek bar', () => {
     expect(input.value).toBe('12050');
   });
 
+  it('draws its thumb and filled part at the shown value: the position, or the held drag', async () => {
+    const { bar, drag, release } = await seekBar(5000, 20_000);
+    const root = bar.shadowRoot as ShadowRoot;
+    const drawn = () =>
+      ['.fill', '.runner'].map((part) => root.querySelector<HTMLElement>(part)?.style.transform);
+    expect(drawn()).toEqual(['scaleX(0.25)', 'translateX(25%)']);
+    await drag(15_000);
+    expect(drawn()).toEqual(['scaleX(0.75)', 'translateX(75%)']);
+    for (const [position, duration, share] of [
+      [30_000, 20_000, 1],
+      [0, 20_000, 0],
+      [0, 0, 0],
+    ] as const) {
+      await release(share * duration);
+      bar.duration = duration;
+      await moveTo(bar, position);
+      expect(drawn(), `${position} of ${duration}`).toEqual([
+        `scaleX(${share})`,
+        `translateX(${share * 100}%)`,
+      ]);
+    }
+  });
+
   it('takes no input while the screen does not own the player', async () => {
     const { input, seeks, drag, release } = await seekBar(0, 0, false);
     expect(input.disabled).toBe(true);
