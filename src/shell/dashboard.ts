@@ -26,6 +26,7 @@ import { headerCollapse } from './header-collapse';
 import { deferHydration, defineElement, replayEarlyTap } from './take-over';
 import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
+import { coveredAttribute } from './stack-view';
 import {
   propertiesText,
   resolveTheme,
@@ -141,9 +142,9 @@ export class Dashboard extends LitElement {
     this.addController({
       hostConnected: () => {
         this.#visibility ??= new MutationObserver(() => {
-          if (!this.hidden) this.#restoreScroll();
+          if (!this.hasAttribute(coveredAttribute)) this.#restoreScroll();
         });
-        this.#visibility.observe(this, { attributes: true, attributeFilter: ['hidden'] });
+        this.#visibility.observe(this, { attributes: true, attributeFilter: [coveredAttribute] });
         this.addEventListener(RemoveCardNotice.type, this.#onRemoveCard);
         this.addEventListener('click', this.#onCardClick);
       },
@@ -438,7 +439,7 @@ export class Dashboard extends LitElement {
   #applyScroll(): void {
     const scroller = this.#scroller;
     const screen = this.screen;
-    if (!scroller || !screen || this.hidden) return;
+    if (!scroller || !screen || this.hasAttribute(coveredAttribute)) return;
     const offset = scroller.scrollTop;
     this.#pageStorage.set(dashboardScrollKey, offset);
     const { pictureShift, pictureOpacity, raised } = headerCollapse(offset, {

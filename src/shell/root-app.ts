@@ -45,7 +45,7 @@ export interface RootAppOptions {
  * The top of the user interface: shares the definition, the navigator and what start-up
  * provides with every screen (the player screens get the route tracker through theirs), owns the
  * navigator and shows its stack as its own children. Pages beneath the top page stay mounted,
- * hidden and inert, so a screen keeps its state while another covers it.
+ * covered (not drawn) and inert, so a screen keeps its state while another covers it.
  *
  * Its frame is drawn into the page at build time with the dashboard in it (the definition then
  * set by the server's render); the app starts that one where it stands (`start`), so the drawn
@@ -68,7 +68,7 @@ export class RootApp extends LitElement {
     /* A covered page keeps its boxes, so covering it and showing it again are quick, but it is
        neither styled, laid out, drawn nor hit while covered, and hidden to assistive technology
        and to searches by role as much as a page taken out of the layout would be. */
-    ::slotted([hidden]) {
+    ::slotted([covered]) {
       visibility: hidden;
       content-visibility: hidden;
     }

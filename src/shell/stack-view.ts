@@ -7,9 +7,16 @@ import { deferHydration } from './take-over';
 const answering = new WeakSet<Element>();
 
 /**
+ * Marks a page covered by an opaque page above it: the root app keeps it but does not draw it.
+ * Not `hidden`: hiding the page that holds the focus (the card just tapped) would have the
+ * browser work out the whole page's style at once, in the task that opens the new screen.
+ */
+export const coveredAttribute = 'covered';
+
+/**
  * Shows the navigator's stack in `container`: one child per route, bottom first. Views of routes
  * that left the stack are removed (an overlay playing its way out goes by itself); pages
- * beneath the topmost opaque route are hidden, and all but the top route are inert, so a
+ * beneath the topmost opaque route are covered, and all but the top route are inert, so a
  * covered screen keeps its state but takes no input. Each view answers `routeContext` with its
  * own route.
  */
@@ -38,7 +45,7 @@ export function showStack(container: HTMLElement, routes: readonly AppRoute[]): 
         view.removeAttribute(deferHydration);
       });
     }
-    view.hidden = i < topPage;
+    view.toggleAttribute(coveredAttribute, i < topPage);
     view.inert = i < views.length - 1;
   });
 }

@@ -63,7 +63,7 @@ function adRequests(page: Page) {
 
 /** The page on top of the navigator's stack. */
 function topPage(page: Page): Locator {
-  return page.locator('sv-root-app > :not([hidden]):not([inert])');
+  return page.locator('sv-root-app > :not([covered]):not([inert])');
 }
 
 async function playerTitles(page: Page): Promise<string[]> {

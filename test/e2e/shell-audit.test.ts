@@ -425,7 +425,7 @@ test.describe('the app bar', () => {
       await page.evaluate((route) => {
         document.querySelector('sv-root-app')?.navigator.pushNamed(route);
       }, screen.route);
-      const bar = page.locator('sv-screen-frame:not([hidden]) sv-app-bar').last();
+      const bar = page.locator('sv-screen-frame:not([covered]) sv-app-bar').last();
       await expect(bar.getByRole('heading', { name: screen.title })).toBeVisible();
       gaps[screen.title] = await bar.evaluate((element) => {
         const root = element.shadowRoot;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { routeOf } from '../../src/shell/contexts';
-import { showStack } from '../../src/shell/stack-view';
+import { coveredAttribute, showStack } from '../../src/shell/stack-view';
 import { leavingAttribute } from '../../src/ui/overlay-leaving';
 import type { AppRoute } from '../../src/ui/route-types';
 
@@ -15,18 +15,18 @@ function route(id: string, opaque = true): AppRoute {
 const state = (container: HTMLElement) =>
   [...container.children].map(
     (child) =>
-      `${child.id}${(child as HTMLElement).hidden ? ' hidden' : ''}${(child as HTMLElement).inert ? ' inert' : ''}`,
+      `${child.id}${child.hasAttribute(coveredAttribute) ? ' covered' : ''}${(child as HTMLElement).inert ? ' inert' : ''}`,
   );
 
 describe('showStack', () => {
-  it('hides pages beneath the top page, makes all but the top inert, and drops popped views', () => {
+  it('covers pages beneath the top page, makes all but the top inert, and drops popped views', () => {
     const container = document.createElement('div');
     const [home, player, menu] = [route('home'), route('player'), route('menu', false)];
     showStack(container, [home]);
     expect(state(container)).toEqual(['home']);
 
     showStack(container, [home, player, menu]);
-    expect(state(container)).toEqual(['home hidden inert', 'player inert', 'menu']);
+    expect(state(container)).toEqual(['home covered inert', 'player inert', 'menu']);
 
     showStack(container, [home, menu]);
     expect(state(container)).toEqual(['home inert', 'menu']);
@@ -39,7 +39,7 @@ describe('showStack', () => {
     const view = player.view as HTMLElement;
     showStack(container, [home, player, route('about')]);
     expect(view.parentElement).toBe(container);
-    expect(state(container)).toEqual(['home hidden inert', 'player hidden inert', 'about']);
+    expect(state(container)).toEqual(['home covered inert', 'player covered inert', 'about']);
   });
 
   it('leaves an overlay that plays its way out where it stands, over the page beneath', () => {
@@ -49,11 +49,11 @@ describe('showStack', () => {
     (drawer.view as HTMLElement).setAttribute(leavingAttribute, '');
     const player = route('player');
     showStack(container, [home, player]);
-    expect(state(container)).toEqual(['home hidden inert', 'drawer', 'player']);
+    expect(state(container)).toEqual(['home covered inert', 'drawer', 'player']);
 
     (drawer.view as HTMLElement).removeAttribute(leavingAttribute);
     showStack(container, [home, player]);
-    expect(state(container)).toEqual(['home hidden inert', 'player']);
+    expect(state(container)).toEqual(['home covered inert', 'player']);
   });
 
   it('lets every element of a page learn that page route', () => {
