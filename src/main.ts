@@ -1,3 +1,5 @@
+// The page's first script. index.html loads it `async`: it is evaluated in a task of its own as
+// soon as it has come, not in the one that ends the reading of the page.
 // Lets the dashboard drawn into index.html at build time be taken over where it stands; it must
 // come before anything that loads Lit.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';

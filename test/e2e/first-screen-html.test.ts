@@ -3,6 +3,8 @@ import { expect, test } from './fixtures/test';
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
+import { e2eDist } from './e2e-settings';
+import { startFaultServer } from './fixtures/fault-server.mjs';
 import { watchPolicy } from './pages-helpers';
 import { acceptedKey, appStarted, dashboardCard, routeNames, swipe } from './shell-helpers';
 
@@ -317,6 +319,39 @@ test('the app takes the drawn page over where it stands, once the browser has sh
       'sv-dashboard taken over after it was shown',
     ]);
   await context.close();
+});
+
+// The app's code runs as soon as it has come, which on a slow link is long before the page's HTML
+// has all arrived: the first screen is taken over once the page has been read to its end.
+test('code that runs before the page has all arrived takes the whole drawn page over', async ({
+  browser,
+}) => {
+  const server = await startFaultServer({ root: e2eDist });
+  // The page comes slowly (some seconds), its code at full speed.
+  server.fault((path) => path === '/', { bytesPerSecond: 16_000 });
+  const context = await returningUser(browser, { baseURL: server.origin });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      void customElements.whenDefined('sv-root-app').then(() => {
+        (window as unknown as { definedWhile: string }).definedWhile = document.readyState;
+      });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await appStarted(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { definedWhile: string }).definedWhile),
+    ).toBe('loading');
+    await expect(page.locator('sv-root-app')).toHaveCount(1);
+    await expect(page.locator('sv-root-app > sv-dashboard')).toHaveCount(1);
+    await expect(page.locator('sv-root-app > sv-dashboard')).not.toHaveAttribute('defer-hydration');
+    await dashboardCard(page, 'Suara Murai Batu').click();
+    await expect.poll(() => routeNames(page)).toContain(murai);
+    await expect(page.locator('sv-player-body').last()).toBeVisible();
+  } finally {
+    await context.close();
+    await server.close();
+  }
 });
 
 test.describe('the Content-Security-Policy', () => {

@@ -7,9 +7,11 @@
  * Painted is not yet shown: the browser tells the page of a frame it has shown a little later.
  * The take-over moves the drawn dashboard, and the browser then counts its pictures as painted
  * anew, so the app waits for the first contentful paint to be reported (where the browser reports
- * paints) before it starts.
+ * paints) before it starts. The app's first script runs as soon as it has come (`async`), which
+ * may be before the page has been read to its end: the first screen is looked for once it has.
  */
 export async function firstScreenPainted(): Promise<void> {
+  await documentParsed();
   const drawn = document.querySelector('sv-dashboard')?.shadowRoot;
   // A page started in the background paints nothing (and gets no frames) until it is shown.
   if (!drawn || document.visibilityState !== 'visible') return;
@@ -41,5 +43,19 @@ function firstContentfulPaintShown(): Promise<void> {
     observer.observe({ type: 'paint', buffered: true });
     // A hidden page shows nothing more until it is shown again.
     document.addEventListener('visibilitychange', done);
+  });
+}
+
+/** Resolves once the page's HTML has been read to its end. */
+function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
