@@ -1,7 +1,7 @@
 import type { AudioPlayerDefinition } from '../definition/model';
 import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
-import { nextTask } from '../platform/next-task';
+import { idleTask, nextTask } from '../platform/next-task';
 import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
 import { loadFailureAlert } from '../shell/lazy-body';
@@ -19,10 +19,28 @@ const playerBodyCode = new LazyCode(() => import('./screen/player-body'));
 // idle, so that it can say that the player's code did not arrive.
 const errorCardCode = new LazyCode(() => import('./screen/player-error-card'));
 
-/** Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle. */
+/**
+ * Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle,
+ * and then, a step in each idle moment, does what the first showing of a screen's bar and
+ * player would do once (templates, style sheets, the drawing code's first run): the first
+ * screen opened is built as fast as the ones after it.
+ */
 export function preloadPlayerScreen(): Promise<unknown> {
   errorCardCode.preload();
-  return playerBodyCode.get();
+  const code = playerBodyCode.get();
+  code.then(warmUpWhileIdle, () => undefined);
+  return code;
+}
+
+async function warmUpWhileIdle({ warmUpPlayer }: typeof PlayerBodyCode): Promise<void> {
+  try {
+    const steps = warmUpPlayer();
+    do await idleTask();
+    while (steps.next().done !== true);
+  } catch (error) {
+    // Only the first opening is slower for it.
+    debugLog(`The player could not be warmed up: ${String(error)}`);
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import type { AudioPlayerDefinition } from '../../definition/model';
 import { nextTask } from '../../platform/next-task';
 import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/text-button';
+import { warmUp, warmUpParts } from '../../ui/warm-up';
 import '../../ui/snack-bar';
 import type { SnackBarHost } from '../../ui/snack-bar';
 import { StreamController } from '../../ui/stream-controller';
@@ -282,6 +283,19 @@ export class PlayerBody extends LitElement {
     this.#heldRest = undefined;
   }
 
+  /**
+   * What the first showing of a player prepares once (the templates of the body and of its
+   * parts, their style sheets, the code that draws them), done on a body that is never shown:
+   * one step per part, each short, e.g. one per idle moment before the first player opens.
+   */
+  static *warmUpSteps(): Generator<void, void, undefined> {
+    const body = new PlayerBody();
+    const parts = warmUp(body);
+    yield;
+    parts.push(...warmUp(body, body.#player()));
+    yield* warmUpParts(parts);
+  }
+
   /** The screen's controller, once the screen has been shown. */
   get controller(): PlayerController | undefined {
     return this.#session?.controller;
@@ -489,6 +503,21 @@ export function createPlayerBody(screen: AudioPlayerDefinition): PlayerBody {
   const player = document.createElement('sv-player-body');
   player.screen = screen;
   return player;
+}
+
+/**
+ * Warms a player screen up ahead of its first showing, its bar and its player, one short step
+ * per `next()`.
+ */
+export function* warmUpPlayer(): Generator<void, void, undefined> {
+  const bar = document.createElement('sv-app-bar');
+  if (bar instanceof LitElement) {
+    bar.leading = 'back';
+    bar.heading = '';
+    warmUp(bar);
+    yield;
+  }
+  yield* PlayerBody.warmUpSteps();
 }
 
 // What the "Set as" action does comes with the player's code; its button is drawn before.
