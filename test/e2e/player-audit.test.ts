@@ -126,6 +126,34 @@ async function coverOf(index: number): Promise<string> {
   return picture.data.join(',');
 }
 
+/**
+ * A song of `seconds` as a plain wave file (CD quality, a quiet tone): large for its length,
+ * so the browser has read only its first seconds before it plays, and reads on while it does.
+ */
+function longSong(seconds: number): Buffer {
+  const rate = 44_100;
+  const frames = rate * seconds;
+  const file = Buffer.alloc(44 + frames * 4);
+  file.write('RIFF', 0);
+  file.writeUInt32LE(36 + frames * 4, 4);
+  file.write('WAVEfmt ', 8);
+  file.writeUInt32LE(16, 16);
+  file.writeUInt16LE(1, 20); // PCM
+  file.writeUInt16LE(2, 22); // stereo
+  file.writeUInt32LE(rate, 24);
+  file.writeUInt32LE(rate * 4, 28);
+  file.writeUInt16LE(4, 32);
+  file.writeUInt16LE(16, 34);
+  file.write('data', 36);
+  file.writeUInt32LE(frames * 4, 40);
+  for (let i = 0; i < frames; i++) {
+    const sample = Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate));
+    file.writeInt16LE(sample, 44 + i * 4);
+    file.writeInt16LE(sample, 46 + i * 4);
+  }
+  return file;
+}
+
 /** Drags the seek bar's thumb to `fraction` of the track, as a finger does. */
 async function seekTo(page: Page, screen: Locator, fraction: number): Promise<void> {
   const { slider } = parts(screen);
@@ -533,6 +561,61 @@ test.describe('a track that arrives slowly, stalls or drops', () => {
     await expect(p.rows).toHaveCount(7);
     await expect(p.play).toHaveAccessibleName('Pause');
     await expectAudioMoving(page);
+  });
+
+  test('a song the network cut off mid-file goes on from where it broke off on a later Play', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // The song comes at about twice the pace it sounds at, so it plays while it loads, until
+    // the connection drops after its first 2 MB (about 11 s of it) and the server is left
+    // without a way on: the browser's request for the rest fails. A wave file, large for its
+    // length: the packaged songs are read whole before they play, and then nothing can cut
+    // them short.
+    const song = longSong(30);
+    server.fault(served(0), {
+      content: song,
+      bytesPerSecond: 300_000,
+      dropAfterBytes: 2_000_000,
+      afterDrop: { status: 503 },
+      rangedOnly: true,
+      times: 1,
+    });
+    server.fault(served(0), { content: song });
+    await startApp(page, server.origin);
+    const screen = await openPlayer(page);
+    const p = parts(screen);
+    await p.play.click();
+    // The one song repeats: the player has no other to go on with.
+    await p.repeat.click();
+    await expect(p.repeat).toHaveAttribute('aria-pressed', 'true');
+    await expectAudioMoving(page);
+
+    // What came before the cut sounds; then the player stops there and says why.
+    await expect(p.play).toHaveAccessibleName('Play', { timeout: 45_000 });
+    await expect(p.snackBar).toContainText('This song is not downloaded yet');
+    const brokeOff = await page.evaluate(() => window.playedAudio.at(-1)?.currentTime ?? 0);
+    expect(brokeOff).toBeGreaterThan(2);
+    await expect.poll(() => elapsedSeconds(p.elapsed)).toBe(Math.floor(brokeOff));
+
+    // The network is back.
+    server.clearFaults();
+    server.fault(served(0), { content: song });
+    await p.play.click();
+    await expect(p.play).toHaveAccessibleName('Pause');
+    await expectAudioMoving(page);
+    // The file is fetched afresh and sounds from where it broke off, never from its start.
+    const sound = await page.evaluate(() => {
+      const audio = window.playedAudio.at(-1);
+      return {
+        file: audio?.currentSrc ?? '',
+        from: audio && audio.played.length > 0 ? audio.played.start(0) : -1,
+      };
+    });
+    expect(sound.file).toMatch(new RegExp(`${files[0] ?? ''}\\?attempt=\\d+$`));
+    expect(sound.from).toBeGreaterThan(brokeOff - 0.5);
+    expect(sound.from).toBeLessThanOrEqual(brokeOff + 0.5);
+    await expect(p.heading).toHaveText(titles[0] ?? '');
   });
 
   test('a track whose connection drops once and resumes plays on without a notice', async ({
