@@ -73,6 +73,8 @@ export class AppUpdateBar extends LitElement {
   readonly #dashboardShown: Events<boolean> | undefined;
   #dashboardWatch: Watch | undefined;
   #updateReady = false;
+  /** Whether a notice has been asked for: the snack bars' host is drawn from then on only. */
+  #noticesDrawn = false;
 
   /**
    * `themeStyle` carries the app's theme (its CSS custom properties) to the bar;
@@ -136,39 +138,47 @@ export class AppUpdateBar extends LitElement {
   override render() {
     const progress = this.onDashboard ? this.progress : undefined;
     return html`${
-        progress
-          ? html`<div
-              class="offline"
-              role="progressbar"
-              aria-label="Saving songs for offline use"
-              aria-valuemin="0"
-              aria-valuemax=${progress.total}
-              aria-valuenow=${progress.stored}
-            >
-              <span>${offlineTexts.progress(progress.stored, progress.total)}</span>
-              <div class="track">
-                <div
-                  class="bar"
-                  style="width: ${(100 * progress.stored) / Math.max(1, progress.total)}%"
-                ></div>
-              </div>
-            </div>`
-          : nothing
-      }<sv-snack-bar-host></sv-snack-bar-host>`;
+      progress
+        ? html`<div
+            class="offline"
+            role="progressbar"
+            aria-label="Saving songs for offline use"
+            aria-valuemin="0"
+            aria-valuemax=${progress.total}
+            aria-valuenow=${progress.stored}
+          >
+            <span>${offlineTexts.progress(progress.stored, progress.total)}</span>
+            <div class="track">
+              <div
+                class="bar"
+                style="width: ${(100 * progress.stored) / Math.max(1, progress.total)}%"
+              ></div>
+            </div>
+          </div>`
+        : nothing
+    }${this.#noticesDrawn ? html`<sv-snack-bar-host></sv-snack-bar-host>` : nothing}`;
+  }
+
+  /** The snack bars' host, drawn at the first notice (not with the bar, which starts empty). */
+  async #host(): Promise<SnackBarHost | null> {
+    if (!this.#noticesDrawn) {
+      this.#noticesDrawn = true;
+      this.requestUpdate();
+    }
+    await this.updateComplete;
+    return this.renderRoot.querySelector<SnackBarHost>('sv-snack-bar-host');
   }
 
   /** Shows a notice without an action. */
   #tell(text: string): void {
-    void this.updateComplete.then(() => {
-      const host = this.renderRoot.querySelector<SnackBarHost>('sv-snack-bar-host');
+    void this.#host().then((host) => {
       if (!host || host.currentText === text) return;
       host.show({ text, durationMs: offlineNoticeMs });
     });
   }
 
   #offer(text: string): void {
-    void this.updateComplete.then(() => {
-      const host = this.renderRoot.querySelector<SnackBarHost>('sv-snack-bar-host');
+    void this.#host().then((host) => {
       if (!host || host.currentText === text) return;
       host.show({
         text,
