@@ -232,6 +232,29 @@ test('the track list opens over the artwork and plays the row tapped', async ({ 
   await expect(panel).toBeHidden();
 });
 
+test('the track list tapped before the page was idle opens and closes as ever', async ({
+  page,
+}) => {
+  // Idle moments are held back: the closed list, drawn in one, is not there yet at the tap.
+  await page.evaluate(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await expect(screen.locator('sv-track-list-panel')).toHaveCount(0);
+
+  await p.toggle.click();
+  await expect(p.panel).toBeVisible();
+  await expect(p.rows.nth(2)).toBeVisible();
+  await expect(p.toggle).toHaveAttribute('aria-expanded', 'true');
+  // It comes to rest open, and then a tap closes it (a tap while it opens does nothing).
+  await expect(async () => {
+    await p.toggle.click();
+    await expect(p.toggle).toHaveAttribute('aria-expanded', 'false', { timeout: 100 });
+  }).toPass();
+  await expect(p.panel).toBeHidden();
+});
+
 test('on a short screen the track list opens scrolled down by one row', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 560 });
   const screen = await openPlayer(page, murai);

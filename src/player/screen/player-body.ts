@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { Subscription } from 'rxjs';
 import type { AudioPlayerDefinition } from '../../definition/model';
-import { nextTask } from '../../platform/next-task';
+import { idleTask, nextTask } from '../../platform/next-task';
 import { lookUp, onPageDisposed } from '../../shell/contexts';
 import { textButtonStyles } from '../../ui/text-button';
 import { warmUp, warmUpParts } from '../../ui/warm-up';
@@ -110,6 +110,12 @@ export class PlayerBody extends LitElement {
   #quiet: { readonly over: Promise<void>; readonly end: () => void } | undefined;
   #stopWatchingPage: (() => void) | undefined;
   #playerDrawn = false;
+  /**
+   * Whether the parts no one sees on the screen's first frame are drawn: the closed track list
+   * and the snack-bar host. They are drawn once that frame is drawn and the page is idle, or
+   * at once when they are needed.
+   */
+  #unseen: 'later' | 'asked' | 'drawn' = 'later';
 
   constructor() {
     super();
@@ -290,6 +296,7 @@ export class PlayerBody extends LitElement {
    */
   static *warmUpSteps(): Generator<void, void, undefined> {
     const body = new PlayerBody();
+    body.#unseen = 'drawn';
     const parts = warmUp(body);
     yield;
     parts.push(...warmUp(body, body.#player()));
@@ -333,11 +340,34 @@ export class PlayerBody extends LitElement {
   }
 
   #snackBars(): SnackBarHost | undefined {
+    if (this.#unseen !== 'drawn' && this.hasUpdated) {
+      // A bar to show before the host was drawn: drawn now, in this task.
+      this.#drawUnseen();
+      this.performUpdate();
+    }
     return this.renderRoot.querySelector('sv-snack-bar-host') ?? undefined;
   }
 
+  protected override updated(): void {
+    if (!this.#playerDrawn || this.#unseen !== 'later') return;
+    this.#unseen = 'asked';
+    requestAnimationFrame(() => {
+      void idleTask().then(() => {
+        this.#drawUnseen();
+      });
+    });
+  }
+
+  #drawUnseen(): void {
+    if (this.#unseen === 'drawn') return;
+    this.#unseen = 'drawn';
+    this.requestUpdate();
+  }
+
   override render() {
-    return html`${this.#body()}<sv-snack-bar-host></sv-snack-bar-host>`;
+    return html`${this.#body()}${
+      this.#unseen === 'drawn' ? html`<sv-snack-bar-host></sv-snack-bar-host>` : nothing
+    }`;
   }
 
   #body() {
@@ -382,13 +412,17 @@ export class PlayerBody extends LitElement {
               ></sv-player-artwork>`
             : nothing
         }
-        <sv-track-list-panel
-          .rows=${list?.rows ?? []}
-          .enabled=${list?.enabled ?? false}
-          .open=${this.panel === 'opening' || this.panel === 'open'}
-          .onSelect=${this.#playRow}
-          .onRest=${this.#panelRested}
-        ></sv-track-list-panel>
+        ${
+          this.#unseen === 'drawn'
+            ? html`<sv-track-list-panel
+                .rows=${list?.rows ?? []}
+                .enabled=${list?.enabled ?? false}
+                .open=${this.panel === 'opening' || this.panel === 'open'}
+                .onSelect=${this.#playRow}
+                .onRest=${this.#panelRested}
+              ></sv-track-list-panel>`
+            : nothing
+        }
       </div>
       <div style="height: 16px"></div>
       <sv-player-title
@@ -487,6 +521,12 @@ export class PlayerBody extends LitElement {
 
   readonly #toggleList = (): void => {
     this.#quiet?.end();
+    if (this.#unseen !== 'drawn') {
+      // The list is drawn closed first, then opened as a drawn one is.
+      this.#drawUnseen();
+      void this.updateComplete.then(this.#toggleList);
+      return;
+    }
     this.panel = this.panel === 'open' ? 'closing' : 'opening';
   };
 
