@@ -1,6 +1,7 @@
 import type { ScreenDefinition } from '../definition/model';
 import type { ScreenOpenListener } from '../definition/screen-open-listener';
 import { nextTask } from '../platform/next-task';
+import { leftForScreen } from '../ui/overlay-leaving';
 import type { AppNavigator } from './navigator';
 
 /**
@@ -13,7 +14,7 @@ export async function closeDrawerThen(
   navigator: AppNavigator,
   open: (navigator: AppNavigator) => void,
 ): Promise<void> {
-  navigator.pop();
+  navigator.pop(leftForScreen);
   const beneath = navigator.top;
   await nextTask();
   if (navigator.top === beneath) open(navigator);

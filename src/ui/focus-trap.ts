@@ -101,9 +101,10 @@ export class FocusTrap {
     if (target) giveFocus(target);
   }
 
-  release(): void {
+  /** Stops keeping the focus in; with `giveBack`, gives it back to what had it before. */
+  release(giveBack = true): void {
     this.#host.removeEventListener('keydown', this.#onKey);
-    const target = this.#returnTo;
+    const target = giveBack ? this.#returnTo : undefined;
     // The page beneath becomes interactive again only after the overlay's route has left.
     queueMicrotask(() => {
       if (target?.isConnected) giveFocus(target);

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { FocusTrap } from './focus-trap';
-import { leavingAttribute } from './overlay-leaving';
+import { leavingAttribute, leftForScreen } from './overlay-leaving';
 import type { AppRoute } from './route-types';
 
 /** What an overlay needs of the app's navigator; the app's navigator has these. */
@@ -119,7 +119,7 @@ export class OverlayController implements ReactiveController {
   #released(route: AppRoute, result: unknown): void {
     if (this.#route !== route) return;
     this.#route = undefined;
-    this.#trap?.release();
+    this.#trap?.release(result !== leftForScreen);
     this.#trap = undefined;
     const leave = this.#options.leave;
     if (leave && this.#host.isConnected) this.#keepWhileLeaving(leave);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../src/shell/navigator';
 import { deepActiveElement } from '../../src/ui/focus-trap';
 import { OverlayController, type OverlayOptions } from '../../src/ui/overlay-controller';
+import { leftForScreen } from '../../src/ui/overlay-leaving';
 import { FakeHistory } from '../fakes/fake-platform';
 
 let nextOptions: OverlayOptions = {};
@@ -121,6 +122,17 @@ describe('the overlay controller', () => {
     expect(overlay.overlay.isOpen).toBe(false);
     expect(closed).toHaveLength(1);
     expect(deepActiveElement()).toBe(opener);
+  });
+
+  it('closed for a screen that opens in its place, it gives the focus back to nothing', async () => {
+    const { navigator, opener } = setUp();
+    const closed: unknown[] = [];
+    await openOverlay(navigator, { onClosed: (result) => closed.push(result) });
+    expect(focused()).toBe('first');
+    navigator.pop(leftForScreen);
+    await settle();
+    expect(closed).toEqual([leftForScreen]);
+    expect(deepActiveElement()).not.toBe(opener);
   });
 
   it('stays open on Escape when it must be answered, and on a refused back gesture', async () => {
