@@ -36,9 +36,18 @@ function tap(heldMs = 80) {
   button.dispatchEvent(pointer('pointerup', 51, 50, 1000 + heldMs));
 }
 
-/** The click the browser sends for the tap, when it does. */
+/**
+ * The click the browser sends for the tap, when it does: soon after the tap's events, on their
+ * clock (not the test's own, which may be far on by then on a loaded machine).
+ */
 const browserClick = () =>
-  button.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 51, clientY: 50 }));
+  button.dispatchEvent(
+    Object.defineProperty(
+      new MouseEvent('click', { bubbles: true, clientX: 51, clientY: 50 }),
+      'timeStamp',
+      { value: 1200 },
+    ),
+  );
 
 beforeEach(() => {
   // A document of its own per case, watched by one watch.
