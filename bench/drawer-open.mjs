@@ -13,7 +13,7 @@ import {
   throttleCpu,
 } from './lib/app-build.mjs';
 import { describe } from './lib/stats.mjs';
-import { tapWatch, timeTap } from './lib/tap-watch.mjs';
+import { noInterstitial, tapWatch, timeTap } from './lib/tap-watch.mjs';
 
 const rounds = numberOption('--rounds', 6);
 
@@ -23,11 +23,8 @@ const browser = await launchChromium();
 try {
   const { context, page } = await openInstalledApp(browser, app.origin, [
     tapWatch,
+    noInterstitial,
     () => {
-      globalThis.localStorage.setItem(
-        'sivrano.testAds',
-        JSON.stringify({ interstitial: { fill: 'noFill' } }),
-      );
       // The first element matching `selector` in the document or any shadow root under it.
       const deep = (root, selector) => {
         const found = root.querySelector(selector);

@@ -15,7 +15,7 @@ import {
   throttleCpu,
 } from './lib/app-build.mjs';
 import { describe, median } from './lib/stats.mjs';
-import { tapWatch, timeTap } from './lib/tap-watch.mjs';
+import { noInterstitial, tapWatch, timeTap } from './lib/tap-watch.mjs';
 
 const rounds = numberOption('--rounds', 12);
 const goalMs = 100;
@@ -26,11 +26,8 @@ const browser = await launchChromium();
 try {
   const { context, page } = await openInstalledApp(browser, app.origin, [
     tapWatch,
+    noInterstitial,
     () => {
-      globalThis.localStorage.setItem(
-        'sivrano.testAds',
-        JSON.stringify({ interstitial: { fill: 'noFill' } }),
-      );
       // Drawn once the newest player body's Play button is there.
       globalThis.__tapWatch.isDrawn = () => {
         // The stack's views are the root app's children (in its shadow root in older builds).

@@ -44,6 +44,14 @@ export function tapWatch() {
   }).observe({ type: 'longtask', buffered: false });
 }
 
+/** In the page: the test ad network has no interstitial to show, so a tap measures the opening. */
+export function noInterstitial() {
+  globalThis.localStorage.setItem(
+    'sivrano.testAds',
+    JSON.stringify({ interstitial: { fill: 'noFill' } }),
+  );
+}
+
 /**
  * Arms the watch with `params` (kept on it for `isDrawn`), runs `tap` and waits for the drawn
  * frame. Returns the time from the tap to it and the longest task in between, in ms.
