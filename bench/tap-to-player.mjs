@@ -4,7 +4,9 @@
 // main-thread task between the tap and that frame (goal: under 50 ms). Goal for the time: at
 // most 100 ms.
 // The test ad network is set to have no interstitial to show, so that every round measures the
-// app opening its screen rather than an ad standing in front of it.
+// app opening its screen rather than an ad standing in front of it. The tap is a finger's: bare
+// touch events on a card already on the screen (see fingerTap), with no test-driver script in
+// the page until the frame is drawn.
 // Usage: node bench/tap-to-player.mjs [--dist <built folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
 import {
@@ -15,7 +17,7 @@ import {
   throttleCpu,
 } from './lib/app-build.mjs';
 import { describe, median } from './lib/stats.mjs';
-import { noInterstitial, tapWatch, timeTap } from './lib/tap-watch.mjs';
+import { fingerTap, noInterstitial, tapWatch, timeTap } from './lib/tap-watch.mjs';
 
 const rounds = numberOption('--rounds', 12);
 const goalMs = 100;
@@ -58,7 +60,7 @@ try {
   const times = [];
   const longest = [];
   for (let round = 0; round < rounds; round++) {
-    const watch = await timeTap(page, () => cards.nth(round % count).tap());
+    const watch = await timeTap(page, await fingerTap(page, cards.nth(round % count)));
     times.push(watch.time);
     longest.push(watch.longest);
     await page.goBack();

@@ -28,6 +28,7 @@ export function tapWatch() {
         channel.port1.onmessage = () => {
           watch.drawn = globalThis.performance.now();
           watch.armed = false;
+          watch.onDrawn?.();
         };
         channel.port2.postMessage(undefined);
       };
@@ -54,20 +55,54 @@ export function noInterstitial() {
 
 /**
  * Arms the watch with `params` (kept on it for `isDrawn`), runs `tap` and waits for the drawn
- * frame. Returns the time from the tap to it and the longest task in between, in ms.
+ * frame. Returns the time from the tap to it and the longest task in between, in ms. The wait
+ * is one promise in the page, asked for before the tap: nothing of the test driver polls the
+ * page while it is measured.
  */
 export async function timeTap(page, tap, params = {}) {
   await page.evaluate((values) => {
-    Object.assign(globalThis.__tapWatch, values, { tap: 0, drawn: 0, longest: 0, armed: true });
+    const watch = globalThis.__tapWatch;
+    Object.assign(watch, values, { tap: 0, drawn: 0, longest: 0, armed: true });
+    watch.done = new Promise((resolve) => {
+      watch.onDrawn = resolve;
+    });
   }, params);
-  await tap();
-  await page.waitForFunction(() => globalThis.__tapWatch.drawn > 0, undefined, {
-    polling: 50,
-    timeout: 30_000,
+  const drawn = page.evaluate(() => globalThis.__tapWatch.done);
+  let timer;
+  const late = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('The tap drew nothing within 30 s')), 30_000);
   });
+  const finished = Promise.race([drawn, late]);
+  finished.catch(() => undefined);
+  try {
+    await tap();
+    await finished;
+  } finally {
+    clearTimeout(timer);
+  }
   const watch = await page.evaluate(() => {
     const { tap: at, drawn, longest } = globalThis.__tapWatch;
     return { at, drawn, longest };
   });
   return { time: watch.drawn - watch.at, longest: watch.longest };
+}
+
+/**
+ * A finger's tap on the middle of `locator`, as bare touch events over the DevTools protocol: a
+ * locator's own tap() checks its hit target with listeners in the page, which run in the tap's
+ * window. An element off the screen is scrolled to first and the page given time to finish that
+ * scroll's frames (the header, the app bar's shadow), as a user taps once a scroll has ended.
+ * Returns the tap, to hand to `timeTap`.
+ */
+export async function fingerTap(page, locator, settleMs = 300) {
+  const viewport = page.viewportSize();
+  let box = await locator.boundingBox();
+  const onScreen = (b) => b && b.y >= 0 && b.y + b.height <= viewport.height;
+  if (!onScreen(box)) {
+    await locator.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(settleMs);
+    box = await locator.boundingBox();
+  }
+  if (!box) throw new Error('Nothing to tap');
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
