@@ -1,3 +1,4 @@
+/* global requestAnimationFrame */
 // Tap to screen: from a tap on a player card of the dashboard until the player screen is drawn
 // with its Play button, in the installed app (service worker on) at 4x CPU on a phone screen,
 // after the app has been idle once (as a user's first tap usually comes). Also the longest
@@ -5,8 +6,8 @@
 // most 100 ms.
 // The test ad network is set to have no interstitial to show, so that every round measures the
 // app opening its screen rather than an ad standing in front of it. The tap is a finger's: bare
-// touch events on a card already on the screen (see fingerTap), with no test-driver script in
-// the page until the frame is drawn.
+// touch events on a card already on the screen (see fingerTap), and no test-driver code of its
+// own runs in the page (no Playwright selector is used after the reload).
 // Usage: node bench/tap-to-player.mjs [--dist <built folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
 import {
@@ -30,6 +31,15 @@ try {
     tapWatch,
     noInterstitial,
     () => {
+      // What fingerTap taps: the dashboard's player cards, in their order.
+      globalThis.__tapTargets = () =>
+        [
+          ...(globalThis.document
+            .querySelector('sv-dashboard')
+            ?.shadowRoot?.querySelectorAll('sv-dashboard-card') ?? []),
+        ]
+          .map((card) => card.shadowRoot?.querySelector('button.card'))
+          .filter((button) => button?.getAttribute('aria-label')?.startsWith('Suara '));
       // Drawn once the newest player body's Play button is there.
       globalThis.__tapWatch.isDrawn = () => {
         // The stack's views are the root app's children (in its shadow root in older builds).
@@ -45,26 +55,41 @@ try {
     },
   ]);
   // From now on the service worker answers every request; the app is given its idle time.
+  // After the reload the page is only asked through page.evaluate: Playwright's selector engine,
+  // once used in a page, keeps listeners of its own on the window for every touch, pointer and
+  // mouse event (capturing, not passive), which each tap would go through.
   await page.reload();
-  await page
-    .locator('sv-dashboard')
-    .getByRole('button', { name: /^Suara / })
-    .first()
-    .waitFor();
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () =>
+          globalThis.__tapTargets().length > 0 ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
   await page.waitForTimeout(1500);
   await throttleCpu(context, page, 4);
 
-  const cards = page.locator('sv-dashboard').getByRole('button', { name: /^Suara / });
-  const count = await cards.count();
+  const count = await page.evaluate(() => globalThis.__tapTargets().length);
   if (count === 0) throw new Error('No player cards on the dashboard');
   const times = [];
   const longest = [];
   for (let round = 0; round < rounds; round++) {
-    const watch = await timeTap(page, await fingerTap(page, cards.nth(round % count)));
+    const watch = await timeTap(page, await fingerTap(page, round % count));
     times.push(watch.time);
     longest.push(watch.longest);
     await page.goBack();
-    await page.locator('sv-dashboard').waitFor({ state: 'visible' });
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const dashboard = globalThis.document.querySelector('sv-dashboard');
+            if (dashboard?.checkVisibility() && !dashboard.hasAttribute('covered')) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     await page.waitForTimeout(300);
   }
   console.log(`tap on a player card to the player screen drawn, ${rounds} rounds, 4x CPU`);

@@ -88,21 +88,30 @@ export async function timeTap(page, tap, params = {}) {
 }
 
 /**
- * A finger's tap on the middle of `locator`, as bare touch events over the DevTools protocol: a
- * locator's own tap() checks its hit target with listeners in the page, which run in the tap's
- * window. An element off the screen is scrolled to first and the page given time to finish that
- * scroll's frames (the header, the app bar's shadow), as a user taps once a scroll has ended.
- * Returns the tap, to hand to `timeTap`.
+ * A finger's tap on the middle of the `index`-th element of the page's `__tapTargets()` (set by
+ * the benchmark's init script), as bare touch events over the DevTools protocol: a locator's
+ * tap() checks its hit target with listeners in the page, in the tap's window. An element off
+ * the screen is scrolled to first and the page given time to finish that scroll's frames (the
+ * header, the app bar's shadow), as a user taps once a scroll has ended. Returns the tap, to
+ * hand to `timeTap`.
  */
-export async function fingerTap(page, locator, settleMs = 300) {
-  const viewport = page.viewportSize();
-  let box = await locator.boundingBox();
-  const onScreen = (b) => b && b.y >= 0 && b.y + b.height <= viewport.height;
-  if (!onScreen(box)) {
-    await locator.scrollIntoViewIfNeeded();
+export async function fingerTap(page, index, settleMs = 300) {
+  const place = (scroll) =>
+    page.evaluate(
+      ([at, scroll]) => {
+        const card = globalThis.__tapTargets()[at];
+        if (scroll) card.scrollIntoView({ block: 'nearest' });
+        const box = card.getBoundingClientRect();
+        const onScreen = box.top >= 0 && box.bottom <= globalThis.innerHeight;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2, onScreen };
+      },
+      [index, scroll],
+    );
+  let box = await place(false);
+  if (!box.onScreen) {
+    await place(true);
     await page.waitForTimeout(settleMs);
-    box = await locator.boundingBox();
+    box = await place(false);
   }
-  if (!box) throw new Error('Nothing to tap');
-  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return () => page.touchscreen.tap(box.x, box.y);
 }
