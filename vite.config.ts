@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig, type LogLevel } from 'vite';
 import { VitePWA, type PWAIntegration } from 'vite-plugin-pwa';
 import { buildSettings } from './tools/build-settings.mjs';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.mjs';
+import { cssLiteralsPlugin } from './tools/css-literals.mjs';
 import { firstScreenPlugin } from './tools/first-screen.mjs';
 import { firstScreenPreloads } from './tools/first-screen-preloads.mjs';
 import { precacheReportPlugin } from './tools/precache-report.mjs';
@@ -38,6 +39,7 @@ export default defineConfig({
   // do not would ride in the first script.
   build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   plugins: [
+    cssLiteralsPlugin(),
     // Before the policy, which allows the page's inline script by its hash.
     firstScreenPlugin({ define }),
     contentSecurityPolicyPlugin(settings, {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
+import { cssLiteralsPlugin } from './css-literals.mjs';
 
 /** Runs the server build's render in a worker thread; resolves with its markup and script. */
 function renderIn(entry) {
@@ -68,6 +69,8 @@ export function firstScreenPlugin({ define }) {
           base: config.base,
           mode: config.mode,
           define,
+          // The sheets in the drawn shadow roots as the app's own build has them.
+          plugins: [cssLiteralsPlugin()],
           logLevel: 'warn',
           publicDir: false,
           build: {
