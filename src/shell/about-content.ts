@@ -95,6 +95,7 @@ export class AboutContent extends LitElement {
         text-align: left;
       }
       .developer-page {
+        position: relative;
         box-sizing: border-box;
         max-width: 100%;
         padding: 20px 40px;
@@ -103,6 +104,12 @@ export class AboutContent extends LitElement {
         background: rgb(0 0 0 / 0.45);
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
+      }
+      /* The browser's hit test follows the round ends; a tap anywhere in its box is its own. */
+      .developer-page::before {
+        content: '';
+        position: absolute;
+        inset: -1px;
       }
       .developer-page:active {
         background: rgb(0 0 0 / 0.6);

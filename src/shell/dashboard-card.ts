@@ -76,13 +76,36 @@ export class DashboardCard extends LitElement {
       :host {
         display: contents;
       }
+      /*
+       * The button keeps the card's shape (its focus ring follows it), but not its clip: the
+       * browser's hit test follows rounded corners, and a tap in a corner of the card is the
+       * card's all the same, so a layer without corners takes it. The surface inside clips the
+       * picture to the shape.
+       */
       button.card {
+        overflow: visible;
         cursor: pointer;
+      }
+      button.card::before {
+        content: '';
+        position: absolute;
+        inset: 0;
+      }
+      .surface {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        flex-direction: column;
+        justify-content: flex-end;
+        border-radius: inherit;
+        overflow: hidden;
+        isolation: isolate;
       }
       button.card::after {
         content: '';
         position: absolute;
         inset: 0;
+        border-radius: inherit;
         background: rgb(0 0 0 / 0);
         pointer-events: none;
       }
@@ -171,29 +194,31 @@ export class DashboardCard extends LitElement {
     const { card, sizes, picture } = view;
     const name = card.subtitle ? `${card.title}, ${card.subtitle}` : card.title;
     return html`<button class="card" style=${cardSurface(card)} aria-label=${name}>
-      ${
-        picture === 'none'
-          ? nothing
-          : html`<picture>
-              <source
-                type="image/webp"
-                srcset=${ifDefined(webpSrcset(card.image))}
-                sizes=${sizes}
-              />
-              <img
-                class="picture"
-                src=${assetUrl(card.image)}
-                alt=""
-                loading=${picture}
-                decoding="async"
-              />
-            </picture>`
-      }
-      <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
-        <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
-        <span class="gap"></span>
-        <span style=${cardTextStyle(card.subtitleStyle, 'subtitle-2')}>${card.subtitle}</span>
-      </span>
+      <span class="surface"
+        >${
+          picture === 'none'
+            ? nothing
+            : html`<picture>
+                <source
+                  type="image/webp"
+                  srcset=${ifDefined(webpSrcset(card.image))}
+                  sizes=${sizes}
+                />
+                <img
+                  class="picture"
+                  src=${assetUrl(card.image)}
+                  alt=""
+                  loading=${picture}
+                  decoding="async"
+                />
+              </picture>`
+        }
+        <span class="band" style="background-color: ${argbToCss(card.bandColor)}">
+          <span style=${cardTextStyle(card.titleStyle, 'h6')}>${card.title}</span>
+          <span class="gap"></span>
+          <span style=${cardTextStyle(card.subtitleStyle, 'subtitle-2')}>${card.subtitle}</span>
+        </span></span
+      >
     </button>`;
   }
 }
