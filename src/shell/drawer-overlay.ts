@@ -348,11 +348,6 @@ function settled(animation: Animation): Promise<void> {
 
 customElements.define('sv-drawer-overlay', DrawerOverlay);
 
-// The drawer's swipes, and sideways ones over the pages it opens from, are drags the browser
-// does not scroll for: from the time its code is here (the page's first idle time), the first
-// tap after one keeps its click.
-tapsAfterDrags(document);
-
 /** Opens the drawer over the page `context` belongs to. */
 export function openDrawer(
   context: HTMLElement,

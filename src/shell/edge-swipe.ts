@@ -1,4 +1,5 @@
 import { css, type CSSResult, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { tapsAfterDrags } from '../ui/taps-after-drags';
 import { edgeDragWidth, touchSlop } from './drawer-edge';
 import type { DrawerOverlay } from './drawer-overlay';
 
@@ -41,6 +42,9 @@ export class EdgeSwipeController implements ReactiveController {
   enabled = true;
 
   hostConnected(): void {
+    // A sideways drag here is one the browser does not scroll for (see edgeSwipeStyles): from
+    // the time the page is shown, the first tap after one keeps its click.
+    tapsAfterDrags(this.#host.ownerDocument);
     this.#host.addEventListener('pointerdown', this.#onDown, { capture: true });
     this.#host.addEventListener('pointermove', this.#onMove, { capture: true });
     this.#host.addEventListener('pointerup', this.#onEnd, { capture: true });

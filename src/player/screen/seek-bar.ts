@@ -1,5 +1,4 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
-import { tapsAfterDrags } from '../../ui/taps-after-drags';
 import { typeScaleStyles } from '../../ui/theme';
 import { timeLabel } from '../time-format';
 
@@ -196,10 +195,6 @@ export class SeekBar extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // A drag along the bar is one the browser does not scroll for, as is a sideways one over
-    // the player's screen: the first tap after one keeps its click, whether or not the drawer's
-    // code (which starts the same watch) has come yet.
-    tapsAfterDrags(this.ownerDocument);
     if (typeof IntersectionObserver === 'undefined') {
       this.#onScreen = true;
       return;
