@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import {
   acceptedKey,
   animationsDone,
+  appStarted,
   dashboardCard,
   dashboardRoute,
   dashboardScroller,
@@ -273,6 +274,253 @@ test.describe('the start edge of the dashboard', () => {
     expect((await panelBox(page)).left).toBe(0);
     await context.close();
   });
+});
+
+test.describe("a tap just inside a control's corner or edge", () => {
+  // No service worker: its "ready to play offline" notice would cover the screen's foot.
+  test.use({ hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ page }) => {
+    // No interstitial between the many openings of one test.
+    await page.addInitScript(() => {
+      localStorage.setItem('sivrano.testAds', JSON.stringify({ interstitial: { fill: 'noFill' } }));
+    });
+    await page.reload();
+    await appStarted(page);
+    // Addresses handed to the launcher are noted, not followed.
+    await page.evaluate(() => {
+      const launcher = window.sivranoTestHook?.platform.urlLauncher;
+      if (!launcher) throw new Error('the app did not start');
+      const launched: string[] = [];
+      (window as unknown as { launched: string[] }).launched = launched;
+      launcher.canLaunch = () => Promise.resolve(true);
+      launcher.launch = ({ url }) => {
+        launched.push(url);
+        return Promise.resolve(true);
+      };
+    });
+  });
+
+  const launched = (page: Page) =>
+    page.evaluate(() => (window as unknown as { launched: string[] }).launched.length);
+
+  // 3 px inside the control's box: its four corners (where a rounded shape is not) and the
+  // middles of its four edges.
+  const points: readonly { name: string; x: -1 | 0 | 1; y: -1 | 0 | 1 }[] = [
+    { name: 'top left corner', x: -1, y: -1 },
+    { name: 'top edge', x: 0, y: -1 },
+    { name: 'top right corner', x: 1, y: -1 },
+    { name: 'right edge', x: 1, y: 0 },
+    { name: 'bottom right corner', x: 1, y: 1 },
+    { name: 'bottom edge', x: 0, y: 1 },
+    { name: 'bottom left corner', x: -1, y: 1 },
+    { name: 'left edge', x: -1, y: 0 },
+  ];
+  const inset = 3;
+  const pointIn = (
+    box: { x: number; y: number; width: number; height: number },
+    x: number,
+    y: number,
+  ) => ({
+    x: box.x + box.width / 2 + x * (box.width / 2 - inset),
+    y: box.y + box.height / 2 + y * (box.height / 2 - inset),
+  });
+
+  const screenOf = async (page: Page, prefix: string, nth = 0) => {
+    const found = (await screenTitles(page)).filter((t) => t.route.startsWith(prefix))[nth];
+    if (!found) throw new Error(`no screen ${prefix} #${nth}`);
+    return found;
+  };
+
+  /** How each control is brought on screen, found, and seen to have acted; `undo` comes back. */
+  const controls: {
+    name: string;
+    show: (page: Page) => Promise<Locator>;
+    acted: (page: Page, before: number) => Promise<void>;
+    undo: (page: Page) => Promise<void>;
+  }[] = [];
+  const backToDashboard = async (page: Page) => {
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+  };
+  // The screen opens while the drawer slides out; the next opening waits until it is gone.
+  const backFromDrawer = async (page: Page) => {
+    await backToDashboard(page);
+    await expect(drawerOverlay(page)).toHaveCount(0);
+  };
+  const cards: {
+    name: string;
+    screen: (page: Page) => Promise<{ title: string; route: string }>;
+  }[] = [
+    { name: 'a full-width player card', screen: (page) => screenOf(page, '/audioplayer', 0) },
+    { name: 'a half-width player card', screen: (page) => screenOf(page, '/audioplayer', 2) },
+    { name: 'a page card', screen: (page) => screenOf(page, '/custompage', 0) },
+    {
+      name: 'a half-width page card without a band',
+      screen: (page) => screenOf(page, '/custompage', 2),
+    },
+  ];
+  for (const { name, screen } of cards) {
+    controls.push({
+      name,
+      show: async (page) => {
+        const card = dashboardCard(page, (await screen(page)).title);
+        await card.scrollIntoViewIfNeeded();
+        return card;
+      },
+      acted: async (page) => {
+        const { route } = await screen(page);
+        await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, route]);
+      },
+      undo: backToDashboard,
+    });
+  }
+  controls.push(
+    {
+      name: 'the link card',
+      show: async (page) => {
+        const card = dashboardCard(page, 'Beri 5 Bintang');
+        await card.scrollIntoViewIfNeeded();
+        return card;
+      },
+      acted: async (page, before) => {
+        await expect.poll(() => launched(page)).toBe(before + 1);
+      },
+      undo: () => Promise.resolve(),
+    },
+    {
+      name: "the about screen's developer page button",
+      show: async (page) => {
+        if ((await routeNames(page)).length === 1) {
+          await page.getByRole('button', { name: 'About' }).tap();
+        }
+        // Its place is settled once the description (which comes later) is drawn.
+        await expect(page.locator('sv-about-content .description')).not.toBeEmpty();
+        return page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+      },
+      acted: async (page, before) => {
+        await expect.poll(() => launched(page)).toBe(before + 1);
+      },
+      undo: () => Promise.resolve(),
+    },
+    {
+      name: 'a screen row of the drawer',
+      show: async (page) => {
+        await openDrawerByButton(page);
+        return drawer(page).getByRole('button', {
+          name: (await screenOf(page, '/custompage', 1)).title,
+        });
+      },
+      acted: async (page) => {
+        const { route } = await screenOf(page, '/custompage', 1);
+        await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, route]);
+      },
+      undo: backFromDrawer,
+    },
+    {
+      name: "the drawer's About row",
+      show: async (page) => {
+        await openDrawerByButton(page);
+        return drawer(page).getByRole('button', { name: 'About', exact: true });
+      },
+      acted: async (page) => {
+        await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+      },
+      undo: backFromDrawer,
+    },
+  );
+  for (const { name, show, acted, undo } of controls) {
+    test(`acts on ${name}`, async ({ page }) => {
+      for (const point of points) {
+        const box = await (await show(page)).boundingBox();
+        if (!box) throw new Error(`${name} not drawn`);
+        const before = await launched(page);
+        const at = pointIn(box, point.x, point.y);
+        await page.touchscreen.tap(at.x, at.y);
+        await test.step(`the ${point.name}`, () => acted(page, before));
+        await undo(page);
+      }
+    });
+  }
+});
+
+test.describe("before the drawer's code has come", () => {
+  // Without a service worker the page fetches its code itself, so the drawer's can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.route(/\/assets\/drawer-overlay-[^/]*\.js$/, () => undefined);
+    await page.reload();
+    await appStarted(page);
+  });
+
+  const frameBack = (page: Page) =>
+    page.locator('sv-screen-frame').last().getByRole('button', { name: 'Back', exact: true });
+
+  // A sideways swipe let go while moving leaves the browser a fling that scrolls nothing (these
+  // pages pan only up and down); the touch that stops it is still a tap, on the dashboard and on
+  // screens other than a player (whose own cases are in the player's touch tests).
+  const swipesThenTaps: {
+    name: string;
+    /** Opens the screen swiped over; its route, or none for the dashboard itself. */
+    open: (page: Page) => Promise<string | undefined>;
+    /** Where the swipe runs, across the screen. */
+    y: number;
+    /** What the tap is on, and the routes once it has acted. */
+    tap: (page: Page) => Promise<{ locator: Locator; routes: string[] }>;
+  }[] = [
+    {
+      name: 'the dashboard',
+      open: () => Promise.resolve(undefined),
+      y: 500,
+      tap: async (page) => {
+        const target = (await screenTitles(page)).find((t) => t.route.startsWith('/audioplayer'));
+        if (!target) throw new Error('no player screen');
+        return {
+          locator: dashboardCard(page, target.title),
+          routes: [dashboardRoute, target.route],
+        };
+      },
+    },
+    {
+      name: 'the about screen',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'About' }).tap();
+        await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+        return '/about';
+      },
+      y: 400,
+      tap: (page) => Promise.resolve({ locator: frameBack(page), routes: [dashboardRoute] }),
+    },
+    {
+      name: "a packaged page's app bar",
+      open: async (page) => {
+        const target = (await screenTitles(page)).find((t) => t.route.startsWith('/custompage'));
+        if (!target) throw new Error('no page screen');
+        await dashboardCard(page, target.title).tap();
+        await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
+        return target.route;
+      },
+      // Over the bar: the page's own frame takes the touches on the page.
+      y: 30,
+      tap: (page) => Promise.resolve({ locator: frameBack(page), routes: [dashboardRoute] }),
+    },
+  ];
+  for (const { name, open, y, tap } of swipesThenTaps) {
+    test(`the first tap after a sideways swipe over ${name} acts`, async ({ page }) => {
+      const route = await open(page);
+      expect(await routeNames(page)).toEqual(route ? [dashboardRoute, route] : [dashboardRoute]);
+      await swipe(page, { x: 330, y }, { x: 120, y: y + 4 }, { steps: 5, msPerStep: 8 });
+      const { locator, routes } = await tap(page);
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('not drawn');
+      expect(await page.evaluate(() => customElements.get('sv-drawer-overlay') !== undefined)).toBe(
+        false,
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => routeNames(page)).toEqual(routes);
+    });
+  }
 });
 
 test.describe('the open drawer', () => {
