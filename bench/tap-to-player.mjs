@@ -40,18 +40,23 @@ try {
         ]
           .map((card) => card.shadowRoot?.querySelector('button.card'))
           .filter((button) => button?.getAttribute('aria-label')?.startsWith('Suara '));
-      // Drawn once the newest player body's Play button is there.
-      globalThis.__tapWatch.isDrawn = () => {
-        // The stack's views are the root app's children (in its shadow root in older builds).
+      // The stack's views are the root app's children (in its shadow root in older builds).
+      const newestBody = () => {
         const app = globalThis.document.querySelector('sv-root-app');
         const bodies = [app, app?.shadowRoot].flatMap((root) => [
           ...(root?.querySelectorAll('sv-player-body') ?? []),
         ]);
-        const body = bodies[bodies.length - 1];
-        return Boolean(
-          body?.shadowRoot?.querySelector('sv-play-button')?.shadowRoot?.querySelector('button'),
-        );
+        return bodies[bodies.length - 1];
       };
+      // Frames are watched once the player body is in the page (the covered dashboard has
+      // none), and it is drawn once its Play button is there.
+      globalThis.__tapWatch.isReady = () => newestBody() !== undefined;
+      globalThis.__tapWatch.isDrawn = () =>
+        Boolean(
+          newestBody()
+            ?.shadowRoot?.querySelector('sv-play-button')
+            ?.shadowRoot?.querySelector('button'),
+        );
     },
   ]);
   // From now on the service worker answers every request; the app is given its idle time.

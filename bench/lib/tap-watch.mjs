@@ -1,7 +1,8 @@
-/* global PerformanceObserver, MessageChannel, requestAnimationFrame */
+/* global PerformanceObserver, MessageChannel, MutationObserver, requestAnimationFrame */
 // Tap to drawn: from a tap until the frame in which what it opens is drawn, and the longest
 // main-thread task in between. `tapWatch` runs in the page as an init script; the benchmark's
-// own init script sets `globalThis.__tapWatch.isDrawn` (it may read what `timeTap` was given).
+// own init script sets `globalThis.__tapWatch.isDrawn` (it may read what `timeTap` was given) and
+// may set `isReady`: frames are asked for only once it holds (see below).
 
 /** In the page: watches the first click after `timeTap` arms it. */
 export function tapWatch() {
@@ -11,6 +12,7 @@ export function tapWatch() {
     longest: 0,
     armed: false,
     isDrawn: () => true,
+    isReady: () => true,
   });
   globalThis.addEventListener(
     'click',
@@ -32,7 +34,19 @@ export function tapWatch() {
         };
         channel.port2.postMessage(undefined);
       };
-      requestAnimationFrame(frame);
+      if (watch.isReady()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      // A frame asked for on every vsync from the tap on would run ahead of the app's next task
+      // (the browser puts rendering first after input): frames are asked for once what the tap
+      // opens has begun to come into the page, when the app needs them anyway.
+      const ready = new MutationObserver(() => {
+        if (!watch.isReady()) return;
+        ready.disconnect();
+        requestAnimationFrame(frame);
+      });
+      ready.observe(globalThis.document, { childList: true, subtree: true });
     },
     true,
   );
