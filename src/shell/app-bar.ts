@@ -6,7 +6,7 @@ import { layoutActions, type LeadingButton } from './frame-rules';
 import { defineElement, keepEarlyTap, replayEarlyTap } from './take-over';
 import { iconTemplate, shellGlyphs, shellIcon } from '../ui/icons';
 import { openPopupMenu } from '../ui/popup-menu-opener';
-import { typeScaleStyles } from '../ui/theme';
+import { typeScaleFor } from '../ui/theme';
 
 /** Height of the toolbar row, below the status bar. */
 export const toolbarHeight = 56;
@@ -57,7 +57,8 @@ export class AppBar extends LitElement {
   }
 
   static override styles = [
-    typeScaleStyles,
+    // The title's role (`on-primary h6`).
+    typeScaleFor(['h6']),
     css`
       :host {
         display: block;

@@ -160,6 +160,8 @@ export class DashboardCard extends LitElement {
   #view: CardView | undefined;
   /** The view the card was drawn with at build time: the take-over must render the same. */
   #drawnView: CardView | undefined;
+  /** Set when a drawn card is given its picture: the next update draws it. */
+  #newPicture = false;
 
   get view(): CardView | undefined {
     return this.#view;
@@ -169,16 +171,19 @@ export class DashboardCard extends LitElement {
     const old = this.#view;
     if (this.#drawn && !this.hasUpdated) this.#drawnView ??= view;
     this.#view = view;
+    this.#newPicture ||= this.hasUpdated && old?.picture === 'none' && view?.picture !== 'none';
     this.requestUpdate('view', old);
   }
 
   /**
    * A card drawn into the page at build time is taken over in a task of its own, after the
    * dashboard's, so taking the first screen over is short; the dashboard answers a tap on it
-   * meanwhile.
+   * meanwhile. A card given its picture draws it in a task of its own as well: the dashboard
+   * gives the pictures to many cards at once.
    */
   protected override scheduleUpdate(): ReturnType<LitElement['scheduleUpdate']> {
-    if (!this.hasUpdated && this.#drawn) {
+    if ((!this.hasUpdated && this.#drawn) || this.#newPicture) {
+      this.#newPicture = false;
       return nextTask().then(() => super.scheduleUpdate());
     }
     return super.scheduleUpdate();

@@ -28,12 +28,11 @@ import { RemoveCardNotice } from './remove-card-notice';
 import { shellServicesOf } from './shell-services';
 import { coveredAttribute } from './stack-view';
 import {
-  propertiesText,
-  resolveTheme,
-  shellThemeProperties,
+  resolvedTheme,
   textStyleText,
+  themeOverridesText,
+  typeScaleFor,
   screenHostStyles,
-  typeScaleStyles,
   type ShellTheme,
 } from '../ui/theme';
 
@@ -70,7 +69,8 @@ export class Dashboard extends LitElement {
   #visibility: MutationObserver | undefined;
 
   static override styles = [
-    typeScaleStyles,
+    // A group title's role.
+    typeScaleFor(['subtitle1']),
     screenHostStyles,
     cardSurfaceStyles,
     edgeSwipeStyles,
@@ -174,20 +174,21 @@ export class Dashboard extends LitElement {
     const screen = this.screen;
     if (!screen || this.#theme) return false;
     const definition = definitionOf(this);
-    this.#theme = resolveTheme(screen.theme ?? definition.theme);
+    const theme = screen.theme ?? definition.theme;
+    this.#theme = resolvedTheme(theme);
     this.#cards = [...dashboardCards(definition, screen)];
     this.#tiles = this.#cards.map(tileOf);
     this.#firstScreen = firstScreenItems(this.#cards, placeTiles(this.#tiles, screen.columns));
     this.#pictures = this.#firstScreen;
     this.#leading = leadingButtonFor(screen.leadingButton, hasPageBeneath(this));
-    this.setAttribute(
-      'style',
-      propertiesText(shellThemeProperties(this.#theme)) +
-        `; --header-height: ${screen.headerHeight}px` +
-        (screen.backgroundImage
-          ? `; background-image: url("${assetUrl(screen.backgroundImage)}")`
-          : ''),
-    );
+    // The stack carries the app theme's properties: the dashboard sets only those its own theme
+    // changes (often none), so the page and the style of its first screen are smaller.
+    const style = [
+      themeOverridesText(theme, definition.theme),
+      `--header-height: ${screen.headerHeight}px`,
+      screen.backgroundImage ? `background-image: url("${assetUrl(screen.backgroundImage)}")` : '',
+    ];
+    this.setAttribute('style', style.filter(Boolean).join('; '));
     return true;
   }
 
@@ -292,8 +293,11 @@ export class Dashboard extends LitElement {
         const card = this.#cards[tiles.indexOf(entry.target as HTMLElement)];
         if (card && entry.isIntersecting) firstScreen.add(card);
       }
-      this.#pictures = firstScreen;
-      this.requestUpdate();
+      // Drawn anew only when the browser found a card on the screen that has no picture yet.
+      if (firstScreen.size > this.#pictures.size) {
+        this.#pictures = firstScreen;
+        this.requestUpdate();
+      }
       void this.updateComplete.then(() => {
         this.#openAllWhenArrived();
       });
@@ -341,11 +345,13 @@ export class Dashboard extends LitElement {
 
   /** `sizes`: how wide the card is drawn, for picking a picture file (e.g. "50vw"). */
   #pictureCard(card: ScreenCard | LinkCard, sizes: string) {
+    // A card of the first screen keeps its eager picture once all are shown: its view stays the
+    // same, so it is not drawn anew.
     const picture: CardPicture = !this.#pictureShown(card)
       ? 'none'
-      : this.#pictures === 'all' || !this.#firstScreen.has(card)
-        ? 'lazy'
-        : 'eager';
+      : this.#firstScreen.has(card)
+        ? 'eager'
+        : 'lazy';
     // A new view only when it changed: a card updates only then.
     const last = this.#cardViews.get(card);
     const view =

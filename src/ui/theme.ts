@@ -209,12 +209,14 @@ function roleRule(selector: string, name: string): string {
 }
 
 /**
- * The type scale as classes for a view's shadow styles: `.h5`, `.subtitle-1`, … for ordinary
- * text and `.on-primary.h6`, … for text on the primary colour.
+ * The type scale's classes for `roles` (all of them by default), for a view's shadow styles:
+ * `.h5`, `.subtitle-1`, … for ordinary text and `.on-primary.h6`, … for text on the primary
+ * colour. The first screen's views take only the roles they draw: their styles are written into
+ * the page once per view.
  */
-export const typeScaleStyles: CSSResult = css`
-  ${unsafeCSS(
-    textRoles
+export function typeScaleFor(roles: readonly TextRole[]): CSSResult {
+  return unsafeCSS(
+    roles
       .map((role) => {
         const name = kebab(role);
         return (
@@ -223,8 +225,11 @@ export const typeScaleStyles: CSSResult = css`
         );
       })
       .join('\n'),
-  )}
-`;
+  );
+}
+
+/** The whole type scale (see `typeScaleFor`). */
+export const typeScaleStyles: CSSResult = typeScaleFor(textRoles);
 
 /** A screen's own element: fills the stack, under its theme's page colour and background picture. */
 export const screenHostStyles: CSSResult = css`
