@@ -510,6 +510,55 @@ test('a sleep timer of a few seconds pauses playback', async ({ page }) => {
   await expect.poll(() => audioPlaying(page)).toBe(false);
 });
 
+test('the counting sleep timer is drawn where its label is, as wide as its text', async ({
+  page,
+}) => {
+  const screen = await openPlayer(page, murai);
+  const p = parts(screen);
+  await startPlaying(screen);
+  const sheet = page.locator('sv-sleep-timer-sheet');
+  // Hours, minutes, seconds picked: countdowns with one and two digits, with and without hours.
+  for (const [picked, shown] of [
+    [[0, 0, 9], /^0 min : \d sec$/],
+    [[0, 12, 40], /^12 min : [34]\d sec$/],
+    [[1, 0, 30], /^(1 hours : 0 min : [23]\d sec|59 min : 59 sec)$/],
+  ] as const) {
+    await p.sleep.click();
+    for (const [name, turns] of [
+      ['Hours', picked[0]],
+      ['Minutes', picked[1]],
+      ['Seconds', picked[2]],
+    ] as const) {
+      const wheel = sheet.getByRole('spinbutton', { name });
+      await wheel.focus();
+      for (let i = 0; i < turns; i++) await page.keyboard.press('ArrowDown');
+      await expect(wheel).toHaveAttribute('aria-valuenow', String(turns));
+    }
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(p.sleepLabel).toHaveText(shown);
+    // The label's box and the text drawn in it, read at one moment.
+    const [box, text, label] = await p.sleepLabel.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const drawn = range.getBoundingClientRect();
+      return [
+        { x, y, width, height },
+        { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
+        element.textContent,
+      ];
+    });
+    expect(label).toMatch(shown);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(text[side] - box[side]), `${label}: ${side}`).toBeLessThan(0.5);
+    }
+    // A tap while counting stops it.
+    await p.sleep.click();
+    await expect(p.sleepLabel).toHaveText('Sleep timer');
+  }
+});
+
 test('the sleep wheels turn by mouse wheel and touch, and "Cancel" keeps the value', async ({
   page,
 }) => {

@@ -68,8 +68,23 @@ export class SleepTimerButton extends LitElement {
         line-height: 1;
       }
       .label {
+        position: relative;
         color: inherit;
         font-variant-numeric: tabular-nums;
+      }
+      /* The label's size comes from its shape (its text with every digit a 0), which changes
+         only when a number gains or loses a digit: the countdown's seconds are laid out on
+         their own, not the screen around the button. */
+      .label::before {
+        content: attr(data-shape);
+        visibility: hidden;
+      }
+      .count {
+        position: absolute;
+        inset: 0;
+        contain: size layout;
+        /* Drawn on one line even in a font whose digits differ in width. */
+        white-space: nowrap;
       }
     `,
   ];
@@ -86,7 +101,9 @@ export class SleepTimerButton extends LitElement {
       @click=${this.#onClick}
     >
       <span class="icon" aria-hidden="true">${String.fromCodePoint(glyph)}</span>
-      <span class="label button">${label}</span>
+      <span class="label button" data-shape=${label.replace(/\d/g, '0')}
+        ><span class="count">${label}</span></span
+      >
     </button>`;
   }
 
