@@ -643,10 +643,35 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * Makes players over elements of their own. One is made ahead while the page is idle (from
+ * `prepare()`, and again after each `create()`), so the tap that plays a list does not wait for
+ * its element and listeners to be made before the element is told to play.
+ */
 export class WebAudioPlayerFactory implements AudioPlayerFactory {
+  #spare: WebAudioPlayer | undefined;
+  #making = false;
+
   constructor(private readonly options: WebAudioPlayerOptions = {}) {}
 
+  prepare(): Promise<void> {
+    this.#makeSpare();
+    return Promise.resolve();
+  }
+
   create(): AudioPlayer {
-    return new WebAudioPlayer(this.options);
+    const player = this.#spare ?? new WebAudioPlayer(this.options);
+    this.#spare = undefined;
+    this.#makeSpare();
+    return player;
+  }
+
+  #makeSpare(): void {
+    if (this.#spare !== undefined || this.#making) return;
+    this.#making = true;
+    void idleTask().then(() => {
+      this.#making = false;
+      this.#spare ??= new WebAudioPlayer(this.options);
+    });
   }
 }

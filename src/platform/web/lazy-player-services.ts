@@ -25,7 +25,8 @@ export class LazyAudioPlayerFactory implements AudioPlayerFactory {
   }
 
   async prepare(): Promise<void> {
-    await this.#code.get();
+    const code = await this.#code.get();
+    await code.audioPlayers.prepare?.();
   }
 
   create(): AudioPlayer {

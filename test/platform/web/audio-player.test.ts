@@ -2,7 +2,7 @@
 import { map, merge } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConcatenatingAudioSource, uriSource } from '../../../src/platform/audio-player';
-import { WebAudioPlayer } from '../../../src/platform/web/audio-player';
+import { WebAudioPlayer, WebAudioPlayerFactory } from '../../../src/platform/web/audio-player';
 
 /**
  * A player over a real (happy-dom) element whose play() is recorded in one log with every
@@ -166,5 +166,60 @@ describe('a file the network cut short', () => {
     audio.currentTime = 0;
     fire('loadedmetadata');
     expect(audio.currentTime).toBe(12);
+  });
+});
+
+describe('the players a factory makes', () => {
+  /** Idle moments the test hands out; the page has none by itself. */
+  function heldIdleCallbacks() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback));
+    return () => {
+      for (const callback of waiting.splice(0)) callback();
+    };
+  }
+
+  const elementOf = (player: unknown) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    const loaded = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
+    (player as WebAudioPlayer)
+      .setAudioSource(new ConcatenatingAudioSource([uriSource('https://songs.example/a.mp3')]))
+      .catch(() => undefined);
+    const element = loaded.mock.contexts.at(-1) as HTMLAudioElement | undefined;
+    loaded.mockRestore();
+    return element;
+  };
+
+  it.each([
+    ['after prepare()', true],
+    ['after an earlier create()', false],
+  ])(
+    'hand out one made while the page was idle %s, without making an element then',
+    async (_name, prepared) => {
+      const idle = heldIdleCallbacks();
+      const factory = new WebAudioPlayerFactory();
+      const earlier = prepared ? (await factory.prepare(), undefined) : factory.create();
+      idle();
+      await Promise.resolve();
+      const made = vi.spyOn(document, 'createElement');
+      const player = factory.create();
+      expect(made).not.toHaveBeenCalled();
+      made.mockRestore();
+      const element = elementOf(player);
+      expect(element).toBeInstanceOf(HTMLAudioElement);
+      if (earlier) expect(element).not.toBe(elementOf(earlier));
+    },
+  );
+
+  it('never hands out one player twice, spare or not', async () => {
+    const idle = heldIdleCallbacks();
+    const factory = new WebAudioPlayerFactory();
+    await factory.prepare();
+    const players = [factory.create(), factory.create()];
+    idle();
+    await Promise.resolve();
+    players.push(factory.create(), factory.create());
+    expect(new Set(players).size).toBe(4);
+    expect(new Set(players.map(elementOf)).size).toBe(4);
   });
 });
