@@ -62,7 +62,8 @@ try {
       label: 'a player screen',
       title: player.title,
       route: player.route,
-      selector: 'sv-play-button',
+      // The Play button (its own element in older builds).
+      selector: 'button.play-pause, sv-play-button',
     },
     {
       label: 'a packaged page',

@@ -144,15 +144,11 @@ async function measureMemory(cdp) {
 function readState(page) {
   return page.evaluate(() => {
     const body = globalThis.document.querySelector('sv-root-app')?.querySelector('sv-player-body');
-    const play = body?.shadowRoot
-      ?.querySelector('sv-play-button')
-      ?.shadowRoot?.querySelector('button');
+    const play = body?.shadowRoot?.querySelector('button.play-pause');
     const elapsed = body?.shadowRoot
       ?.querySelector('sv-seek-bar')
       ?.shadowRoot?.querySelector('.elapsed')?.textContent;
-    const heading = body?.shadowRoot
-      ?.querySelector('sv-player-title')
-      ?.shadowRoot?.querySelector('h2')?.textContent;
+    const heading = body?.shadowRoot?.querySelector('.title h2')?.textContent;
     const audio = globalThis.soak.audio;
     const [minutes, seconds] = (elapsed ?? '0:0').split(':').map(Number);
     return {

@@ -51,12 +51,14 @@ try {
       // Frames are watched once the player body is in the page (the covered dashboard has
       // none), and it is drawn once its Play button is there.
       globalThis.__tapWatch.isReady = () => newestBody() !== undefined;
-      globalThis.__tapWatch.isDrawn = () =>
-        Boolean(
-          newestBody()
-            ?.shadowRoot?.querySelector('sv-play-button')
-            ?.shadowRoot?.querySelector('button'),
+      globalThis.__tapWatch.isDrawn = () => {
+        const drawn = newestBody()?.shadowRoot;
+        // The button is the body's own (its own element's in older builds).
+        return Boolean(
+          drawn?.querySelector('button.play-pause') ??
+          drawn?.querySelector('sv-play-button')?.shadowRoot?.querySelector('button'),
         );
+      };
     },
   ]);
   // From now on the service worker answers every request; the app is given its idle time.

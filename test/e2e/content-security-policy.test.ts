@@ -32,8 +32,8 @@ test('the app runs under its Content-Security-Policy without a single violation'
 
   await pushRoute(page, '/audioplayer_1631196231_269f5612a7');
   const player = page.locator('sv-player-body').last();
-  await player.locator('sv-play-button button').click();
-  await expect(player.locator('sv-play-button button')).toHaveAccessibleName('Pause');
+  await player.locator('button.play-pause').click();
+  await expect(player.locator('button.play-pause')).toHaveAccessibleName('Pause');
   await expect(player.locator('sv-seek-bar .elapsed')).not.toHaveText('00:00', {
     timeout: 10_000,
   });

@@ -76,7 +76,7 @@ async function openPlayer(page: Page, route: string): Promise<Locator> {
 
 /** Plays the screen's first track and waits until time passes on it. */
 async function playsOn(screen: Locator): Promise<void> {
-  const button = screen.locator('sv-play-button button');
+  const button = screen.locator('button.play-pause');
   await expect(button).toBeVisible({ timeout: 10_000 });
   await button.click();
   await expect(button).toHaveAccessibleName('Pause');
@@ -263,7 +263,7 @@ test.describe('a new version deployed under a running app', () => {
     const before = await elapsed.textContent();
     await expect(elapsed).not.toHaveText(before ?? '', { timeout: 5000 });
     await expect(
-      playing.locator('sv-screen-frame').last().locator('sv-play-button button'),
+      playing.locator('sv-screen-frame').last().locator('button.play-pause'),
     ).toHaveAccessibleName('Pause');
 
     // The idle page still runs the old version, whose player code it has never loaded: the

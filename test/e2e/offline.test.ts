@@ -38,8 +38,8 @@ test('works offline after the first visit, audio included', async ({ page, conte
     root?.navigator.pushNamed('/audioplayer_1631196231_269f5612a7');
   });
   const screen = page.locator('sv-player-body').last();
-  await screen.locator('sv-play-button button').click();
-  await expect(screen.locator('sv-play-button button')).toHaveAccessibleName('Pause');
+  await screen.locator('button.play-pause').click();
+  await expect(screen.locator('button.play-pause')).toHaveAccessibleName('Pause');
   await expect(screen.locator('sv-seek-bar .elapsed')).not.toHaveText('00:00', { timeout: 10_000 });
 });
 

@@ -62,8 +62,8 @@ export async function goBack(page: Page): Promise<void> {
 /** The parts of a player screen the tests look at and tap. */
 export function playerParts(screen: Locator) {
   return {
-    play: screen.locator('sv-play-button button'),
-    ring: screen.locator('sv-play-button .ring'),
+    play: screen.locator('button.play-pause'),
+    ring: screen.locator('button.play-pause .ring'),
     repeat: screen.getByRole('button', { name: 'Repeat one track' }),
     previous: screen.getByRole('button', { name: 'Previous track' }),
     next: screen.getByRole('button', { name: 'Next track' }),
@@ -72,7 +72,7 @@ export function playerParts(screen: Locator) {
     elapsed: screen.locator('sv-seek-bar .elapsed'),
     remaining: screen.locator('sv-seek-bar .remaining'),
     slider: screen.getByRole('slider', { name: 'Seek' }),
-    heading: screen.locator('sv-player-title h2'),
+    heading: screen.locator('.title h2'),
     speed: screen.getByRole('button', { name: /^Change playback speed/ }),
     sleep: screen.locator('sv-sleep-timer-button button'),
     sleepLabel: screen.locator('sv-sleep-timer-button .label'),

@@ -111,7 +111,7 @@ test('a player opened while another screen plays shows its own tracks, idle, unt
   await expect(p.next).toBeDisabled();
   await expect(p.play).toBeEnabled();
   await expect(p.play).toHaveAccessibleName('Play');
-  await expect(screen.locator('sv-play-button .ring')).toHaveClass(/still/);
+  await expect(screen.locator('button.play-pause .ring')).toHaveClass(/still/);
   await expect(screen.locator('sv-player-artwork')).toHaveCount(0);
   // The other screen still plays.
   expect(await audioPlaying(page)).toBe(true);
@@ -279,9 +279,7 @@ test('while playing, only the parts that show the position redraw', async ({ pag
       ?.querySelector('sv-player-body')?.shadowRoot;
     if (!player) throw new Error('no player screen');
     const names = [
-      'sv-player-title',
       'sv-track-list-panel',
-      'sv-play-button',
       'sv-speed-menu',
       'sv-sleep-timer-button',
       'sv-player-artwork',
@@ -304,6 +302,15 @@ test('while playing, only the parts that show the position redraw', async ({ pag
       seekDrawn++;
       if (seekDrawn >= seekRedraws) seen();
     }).observe(elapsed, { childList: true, characterData: true, subtree: true });
+    // The title and the transport row are drawn by the player itself: any change to them counts.
+    for (const part of ['.title', '.transport']) {
+      const drawn = player.querySelector(part);
+      if (!drawn) throw new Error(`no ${part}`);
+      updates.set(part, 0);
+      new MutationObserver((records) => {
+        updates.set(part, (updates.get(part) ?? 0) + records.length);
+      }).observe(drawn, { attributes: true, childList: true, characterData: true, subtree: true });
+    }
     for (const name of names) {
       const element = player.querySelector<HTMLElement & { updated(): void }>(name);
       if (!element) throw new Error(`no ${name}`);
@@ -348,10 +355,7 @@ test('Play, a tapped track and the lock screen reach the audio before any state 
       };
       try {
         if (action === 'play') {
-          body?.shadowRoot
-            ?.querySelector('sv-play-button')
-            ?.shadowRoot?.querySelector('button')
-            ?.click();
+          body?.shadowRoot?.querySelector<HTMLElement>('button.play-pause')?.click();
         } else if (action === 'row 2') {
           body?.shadowRoot
             ?.querySelector('sv-track-list-panel')

@@ -35,7 +35,7 @@ function coverWhenTitleLeaves(
       return null;
     };
     for (;;) {
-      const heading = deep(document, 'sv-player-title')?.shadowRoot?.querySelector('h2');
+      const heading = deep(document, 'sv-player-body')?.shadowRoot?.querySelector('.title h2');
       const shown = heading?.textContent.trim() ?? '';
       if (heading && shown !== before) {
         const artwork = deep(document, 'sv-player-artwork');
@@ -90,10 +90,7 @@ test('a tapped icon button keeps no hover tint: the track-list toggle looks off 
   await expect(p.toggle).toHaveAttribute('aria-expanded', 'false');
   await expect(p.panel).toBeHidden();
   // The finger has gone: neither the button nor its highlight box stays tinted.
-  await expect(screen.locator('sv-track-list-toggle .box')).toHaveCSS(
-    'background-color',
-    transparent,
-  );
+  await expect(screen.locator('.list-toggle .box')).toHaveCSS('background-color', transparent);
   expect(await background()).toBe(transparent);
 
   // Nor does the app bar's About button, tapped and come back from.

@@ -30,15 +30,20 @@ import type { RingtoneKind } from '../set-as-sound';
 import type { SleepTimer } from '../sleep-timer';
 import './player-artwork';
 import './player-error-card';
-import './player-title';
+import { playerTitle, playerTitleStyles } from './player-title';
 import { progressRing, progressRingStyles } from '../../ui/progress-ring';
 import './seek-bar';
 import './sleep-timer-button';
 import './speed-menu';
 import './track-list-panel';
 import type { PanelPhase } from './track-list-panel';
-import './transport-controls';
-import { playerGlyphs, type RepeatChoice } from './transport-controls';
+import {
+  playerGlyphs,
+  transportRow,
+  transportRowStyles,
+  type RepeatChoice,
+  type TransportTaps,
+} from './transport-controls';
 
 const sameView = <T>(a: T, b: T): boolean => viewsEqual({ value: a }, { value: b });
 
@@ -110,6 +115,8 @@ export class PlayerBody extends LitElement {
   #quiet: { readonly over: Promise<void>; readonly end: () => void } | undefined;
   #stopWatchingPage: (() => void) | undefined;
   #playerDrawn = false;
+  /** The repeat mode the transport row was last drawn with: a tap flips that one. */
+  #repeatShown: RepeatChoice = 'none';
   /**
    * Whether the parts no one sees on the screen's first frame are drawn: the closed track list
    * and the snack-bar host. They are drawn once that frame is drawn and the page is idle, or
@@ -126,6 +133,8 @@ export class PlayerBody extends LitElement {
     typeScaleStyles,
     progressRingStyles,
     textButtonStyles,
+    playerTitleStyles,
+    transportRowStyles,
     css`
       :host {
         position: absolute;
@@ -166,16 +175,10 @@ export class PlayerBody extends LitElement {
         color: color-mix(in srgb, var(--sv-on-background, #000) 54%, transparent);
         pointer-events: none;
       }
-      .transport,
       .bottom {
         flex: none;
         display: flex;
         align-items: center;
-      }
-      .transport {
-        justify-content: space-evenly;
-      }
-      .bottom {
         justify-content: space-between;
         padding: 0 8px;
       }
@@ -397,6 +400,7 @@ export class PlayerBody extends LitElement {
     const { artwork, trackList: list, seek } = this.#heldRest ?? restOf(views);
     const bottom = views?.bottom.value;
     const owns = bottom?.ownsPlayer ?? false;
+    this.#repeatShown = views?.repeat.value ?? 'none';
     return html`<div class="player">
       <div class="area">
         <span class="placeholder" aria-hidden="true"
@@ -425,10 +429,7 @@ export class PlayerBody extends LitElement {
         }
       </div>
       <div style="height: 16px"></div>
-      <sv-player-title
-        .heading=${heading?.title ?? ''}
-        .subtitle=${heading?.subtitle}
-      ></sv-player-title>
+      ${playerTitle(heading?.title ?? '', heading?.subtitle)}
       <div style="height: 24px"></div>
       <sv-seek-bar
         .position=${seek?.position ?? 0}
@@ -438,33 +439,19 @@ export class PlayerBody extends LitElement {
         .onSeek=${this.#seekTo}
       ></sv-seek-bar>
       <div style="height: 20px"></div>
-      <div class="transport">
-        <sv-repeat-button
-          .mode=${views?.repeat.value ?? 'none'}
-          .enabled=${owns}
-          .onToggle=${this.#setRepeat}
-        ></sv-repeat-button>
-        <sv-skip-button
-          .direction=${'previous'}
-          .enabled=${views?.canGoBack.value ?? false}
-          .onTap=${this.#previous}
-        ></sv-skip-button>
-        <sv-play-button
-          .showsPause=${play?.showsPause ?? false}
-          .spinning=${play?.spinning ?? false}
-          .onTap=${this.#playOrPause}
-        ></sv-play-button>
-        <sv-skip-button
-          .direction=${'next'}
-          .enabled=${views?.canGoOn.value ?? false}
-          .onTap=${this.#next}
-        ></sv-skip-button>
-        <sv-track-list-toggle
-          .tinted=${this.panel !== 'closed'}
-          .expanded=${this.panel === 'opening' || this.panel === 'open'}
-          .onTap=${this.#toggleList}
-        ></sv-track-list-toggle>
-      </div>
+      ${transportRow(
+        {
+          repeat: this.#repeatShown,
+          ownsPlayer: owns,
+          canGoBack: views?.canGoBack.value ?? false,
+          canGoOn: views?.canGoOn.value ?? false,
+          showsPause: play?.showsPause ?? false,
+          spinning: play?.spinning ?? false,
+          listTinted: this.panel !== 'closed',
+          listExpanded: this.panel === 'opening' || this.panel === 'open',
+        },
+        this.#transportTaps,
+      )}
       <div style="height: 25px"></div>
       <div class="bottom">
         <sv-speed-menu
@@ -502,9 +489,9 @@ export class PlayerBody extends LitElement {
     this.#session?.next();
   };
 
-  readonly #setRepeat = (mode: RepeatChoice): void => {
-    // The button shows the mode the handler then reports.
-    this.#session?.setRepeat(mode);
+  /** A tap on repeat flips the mode it shows; the button shows the mode the handler reports. */
+  readonly #toggleRepeat = (): void => {
+    this.#session?.setRepeat(this.#repeatShown === 'one' ? 'none' : 'one');
   };
 
   readonly #seekTo = (milliseconds: number): void => {
@@ -533,6 +520,15 @@ export class PlayerBody extends LitElement {
   readonly #panelRested = (phase: 'closed' | 'open'): void => {
     if (this.panel === 'opening' && phase === 'open') this.panel = 'open';
     if (this.panel === 'closing' && phase === 'closed') this.panel = 'closed';
+  };
+
+  // After the handlers it names: fields are made in order.
+  readonly #transportTaps: TransportTaps = {
+    repeat: this.#toggleRepeat,
+    previous: this.#previous,
+    playOrPause: this.#playOrPause,
+    next: this.#next,
+    toggleList: this.#toggleList,
   };
 }
 

@@ -1,52 +1,30 @@
-import { LitElement, css, html, nothing } from 'lit';
-import { typeScaleStyles } from '../../ui/theme';
+import { css, html, nothing, type TemplateResult } from 'lit';
 
-/** The title block: the track's title and, when there is one, its artist below. */
-export class PlayerTitle extends LitElement {
-  static override properties = {
-    heading: { attribute: false },
-    subtitle: { attribute: false },
-  };
-  declare heading: string;
-  declare subtitle: string | undefined;
-
-  static override styles = [
-    typeScaleStyles,
-    css`
-      :host {
-        display: block;
-        padding: 0 16px;
-        text-align: center;
-      }
-      h2,
-      p {
-        margin: 0;
-        overflow: hidden;
-        white-space: nowrap;
-        text-overflow: ellipsis;
-      }
-      p {
-        margin-top: 5px;
-      }
-    `,
-  ];
-
-  constructor() {
-    super();
-    this.heading = '';
-    this.subtitle = undefined;
-  }
-
-  override render() {
-    return html`<h2 class="h5">${this.heading}</h2>
-      ${this.subtitle ? html`<p class="subtitle-1">${this.subtitle}</p>` : nothing}`;
-  }
+/**
+ * The title block: the track's title and, when there is one, its artist below, drawn into the
+ * player's own shadow root (which carries the type scale's classes).
+ */
+export function playerTitle(heading: string, subtitle: string | undefined): TemplateResult {
+  return html`<div class="title">
+    <h2 class="h5">${heading}</h2>
+    ${subtitle ? html`<p class="subtitle-1">${subtitle}</p>` : nothing}
+  </div>`;
 }
 
-customElements.define('sv-player-title', PlayerTitle);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'sv-player-title': PlayerTitle;
+/** The styles `playerTitle` needs in the shadow root it is drawn into. */
+export const playerTitleStyles = css`
+  .title {
+    padding: 0 16px;
+    text-align: center;
   }
-}
+  .title h2,
+  .title p {
+    margin: 0;
+    overflow: hidden;
+    white-space: nowrap;
+    text-overflow: ellipsis;
+  }
+  .title p {
+    margin-top: 5px;
+  }
+`;

@@ -15,12 +15,7 @@ describe('warming the player up ahead of its first showing', () => {
       'sv-app-bar',
       'sv-player-body',
       'sv-track-list-panel',
-      'sv-player-title',
       'sv-seek-bar',
-      'sv-repeat-button',
-      'sv-skip-button',
-      'sv-play-button',
-      'sv-track-list-toggle',
       'sv-speed-menu',
       'sv-sleep-timer-button',
       'sv-snack-bar-host',
@@ -31,9 +26,9 @@ describe('warming the player up ahead of its first showing', () => {
       return vi.spyOn(element.prototype as LitElement & { render(): unknown }, 'render');
     });
     const steps = [...warmUpPlayer()].length;
-    expect(kinds.filter((_, i) => renders[i]?.mock.calls.length === 0)).toEqual([]);
-    // The skip button is drawn twice in the player but warmed up once.
-    expect(renders[kinds.indexOf('sv-skip-button')]?.mock.calls.length).toBe(1);
+    expect(
+      Object.fromEntries(kinds.map((kind, i) => [kind, renders[i]?.mock.calls.length])),
+    ).toEqual(Object.fromEntries(kinds.map((kind) => [kind, 1])));
     expect(steps).toBeGreaterThanOrEqual(kinds.length - 1);
     expect(connected).not.toHaveBeenCalled();
     expect(document.body.childElementCount).toBe(0);
