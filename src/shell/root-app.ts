@@ -1,10 +1,10 @@
-import { ContextProvider, type Context } from '@lit/context';
+import type { Context } from '@lit/context';
 import { LitElement, css, html } from 'lit';
 import type { SivranoDefinition } from '../definition/app-definition';
 import type { NavigationHistory } from '../platform/navigation-history';
 import type { Preferences } from '../platform/preferences';
 import type { NavigatorObserver } from '../ui/route-types';
-import { definitionContext, navigatorContext } from './contexts';
+import { definitionContext, navigatorContext, provide } from './contexts';
 import { AppNavigator, type RouteBuilder } from './navigator';
 import type { RouteTracker } from './route-tracker';
 import { showStack } from './stack-view';
@@ -88,10 +88,8 @@ export class RootApp extends LitElement {
     const { definition } = options;
     this.definition = definition;
     this.#stackStyle = themeStyleText(definition.theme);
-    new ContextProvider(this, { context: definitionContext, initialValue: definition });
-    for (const { context, value } of options.provisions) {
-      new ContextProvider(this, { context, initialValue: value });
-    }
+    provide(this, definitionContext, definition);
+    for (const { context, value } of options.provisions) provide(this, context, value);
     const navigator = new AppNavigator({
       routeTable: options.routeTable,
       initialRoute: definition.dashboardRoute,
@@ -102,7 +100,7 @@ export class RootApp extends LitElement {
       navigator: { value: navigator },
       routeTracker: { value: options.routeTracker },
     });
-    new ContextProvider(this, { context: navigatorContext, initialValue: navigator });
+    provide(this, navigatorContext, navigator);
     navigator.onChange(() => {
       this.#showStack();
     });
