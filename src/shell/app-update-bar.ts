@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import type { Events, Watch } from '../platform/events';
 import type { AppUpdates } from '../platform/app-updates';
+import type { AppRoute } from '../ui/route-types';
 import '../ui/snack-bar';
 import type { SnackBarHost } from '../ui/snack-bar';
 
@@ -38,6 +39,10 @@ export class AppUpdateBar extends LitElement {
       bottom: env(safe-area-inset-bottom, 0);
       z-index: 20;
     }
+    /* An open drawer, sheet, menu or dialog comes over the notices, as over the page. */
+    :host([beneath-overlay]) {
+      visibility: hidden;
+    }
     .offline {
       position: absolute;
       bottom: 12px;
@@ -70,37 +75,44 @@ export class AppUpdateBar extends LitElement {
   `;
 
   readonly #updates: AppUpdates;
-  readonly #dashboardShown: Events<boolean> | undefined;
-  #dashboardWatch: Watch | undefined;
+  readonly #top: { readonly routes: Events<AppRoute>; readonly dashboard: string } | undefined;
+  #topWatch: Watch | undefined;
   #updateReady = false;
   /** Whether a notice has been asked for: the snack bars' host is drawn from then on only. */
   #noticesDrawn = false;
 
   /**
-   * `themeStyle` carries the app's theme (its CSS custom properties) to the bar;
-   * `dashboardShown` tells when the dashboard is the screen on top, where the offline progress
-   * shows.
+   * `themeStyle` carries the app's theme (its CSS custom properties) to the bar; `top` tells the
+   * route on top of the navigator, and the dashboard's route: on the dashboard the offline
+   * progress shows, and an overlay (drawer, sheet, menu, dialog) on top covers the notices, as
+   * it covers the page (the bar would stand where its buttons are).
    */
-  constructor(updates: AppUpdates, themeStyle = '', dashboardShown?: Events<boolean>) {
+  constructor(
+    updates: AppUpdates,
+    themeStyle = '',
+    top?: { readonly routes: Events<AppRoute>; readonly dashboard: string },
+  ) {
     super();
     this.#updates = updates;
-    this.#dashboardShown = dashboardShown;
+    this.#top = top;
     this.style.cssText = themeStyle;
     this.progress = undefined;
-    this.onDashboard = dashboardShown === undefined;
+    this.onDashboard = top === undefined;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.#dashboardWatch ??= this.#dashboardShown?.subscribe((shown) => {
-      this.onDashboard = shown;
+    const top = this.#top;
+    this.#topWatch ??= top?.routes.subscribe((route) => {
+      this.onDashboard = route.name === top.dashboard;
+      this.toggleAttribute('beneath-overlay', !route.opaque);
     });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.#dashboardWatch?.unsubscribe();
-    this.#dashboardWatch = undefined;
+    this.#topWatch?.unsubscribe();
+    this.#topWatch = undefined;
   }
 
   /** Starts the update service and shows what it tells. */

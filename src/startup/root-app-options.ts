@@ -83,16 +83,15 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
     // one, and their service starts in another.
     .then(async ({ AppUpdateBar }) => {
       await appWindow.nextTask();
-      const onDashboard = () => root.navigator.top.name === definition.dashboardRoute;
-      const dashboardShown = new ValueSource(onDashboard());
-      root.navigator.onChange(() => {
-        if (onDashboard() !== dashboardShown.value) dashboardShown.next(onDashboard());
+      const { navigator } = root;
+      const routes = new ValueSource(navigator.top);
+      navigator.onChange(() => {
+        routes.next(navigator.top);
       });
-      const updates = new AppUpdateBar(
-        platform.appUpdates,
-        themeStyleText(definition.theme),
-        dashboardShown,
-      );
+      const updates = new AppUpdateBar(platform.appUpdates, themeStyleText(definition.theme), {
+        routes,
+        dashboard: definition.dashboardRoute,
+      });
       show(updates);
       await appWindow.nextTask();
       updates.start(onError);

@@ -523,6 +523,31 @@ test.describe("before the drawer's code has come", () => {
   }
 });
 
+test.describe("the app's notices at the foot of the screen", () => {
+  // No service worker: the page fetches its code itself, so a piece of it can fail to come.
+  test.use({ serviceWorkers: 'block' });
+
+  test('an open drawer comes over them, and its last row takes the tap', async ({ page }) => {
+    await page.route(/\/assets\/custom-page-view-[^/]*\.js$/, (route) => route.abort());
+    await page.reload();
+    await appStarted(page);
+    const target = (await screenTitles(page)).find((t) => t.route.startsWith('/custompage'));
+    if (!target) throw new Error('no page screen');
+    await dashboardCard(page, target.title).tap();
+    const notices = page.locator('sv-app-update-bar');
+    await expect(notices).toContainText('Part of the app could not be loaded');
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+    await openDrawerByButton(page);
+    await expect(notices.getByRole('button', { name: 'Reload' })).toBeHidden();
+    const about = drawer(page).getByRole('button', { name: 'About', exact: true });
+    const box = await about.boundingBox();
+    if (!box) throw new Error('not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+  });
+});
+
 test.describe('the open drawer', () => {
   test('a swipe on the dimmed area beside it closes it', async ({ page }) => {
     await openDrawerByButton(page);

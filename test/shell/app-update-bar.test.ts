@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateListener, AppUpdates } from '../../src/platform/app-updates';
 import { BehaviorSubject } from 'rxjs';
 import { AppUpdateBar, offlineTexts } from '../../src/shell/app-update-bar';
+import type { AppRoute } from '../../src/ui/route-types';
 
 class FakeAppUpdates implements AppUpdates {
   listener: AppUpdateListener | undefined;
@@ -22,9 +23,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function startedBar(dashboardShown?: BehaviorSubject<boolean>) {
+const dashboard = '/dashboard';
+/** A route on top of the navigator: a page, or an overlay (unnamed, not opaque). */
+const route = (name: string | undefined, opaque = true): AppRoute => ({ name, opaque, view: null });
+
+async function startedBar(top?: BehaviorSubject<AppRoute>) {
   const updates = new FakeAppUpdates();
-  const bar = new AppUpdateBar(updates, '', dashboardShown);
+  const bar = new AppUpdateBar(updates, '', top && { routes: top, dashboard });
   document.body.append(bar);
   bar.start(vi.fn());
   await bar.updateComplete;
@@ -41,7 +46,7 @@ async function startedBar(dashboardShown?: BehaviorSubject<boolean>) {
     await bar.updateComplete;
     return bar.shadowRoot?.querySelector('[role="progressbar"]')?.textContent.trim();
   };
-  return { updates, shown, progress };
+  return { bar, updates, shown, progress };
 }
 
 describe('the app update bar', () => {
@@ -75,14 +80,14 @@ describe('the app update bar', () => {
   });
 
   it('shows the offline progress only on the dashboard, then one notice when it is ready', async () => {
-    const dashboard = new BehaviorSubject(true);
-    const { updates, shown, progress } = await startedBar(dashboard);
+    const top = new BehaviorSubject(route(dashboard));
+    const { updates, shown, progress } = await startedBar(top);
     updates.listener?.offlineProgress(3, 45);
     expect(await progress()).toBe('Saving songs for offline use: 3 of 45');
-    dashboard.next(false);
+    top.next(route('/about'));
     expect(await progress()).toBeUndefined();
     updates.listener?.offlineProgress(4, 45);
-    dashboard.next(true);
+    top.next(route(dashboard));
     expect(await progress()).toBe('Saving songs for offline use: 4 of 45');
     expect((await shown()).text).toBeUndefined();
 
@@ -93,11 +98,31 @@ describe('the app update bar', () => {
     expect(notice.action).toBeNull();
   });
 
+  it('lets an overlay on top cover its notices, and shows them again once it has gone', async () => {
+    const top = new BehaviorSubject(route(dashboard));
+    const { bar, updates, shown } = await startedBar(top);
+    updates.listener?.updateReady();
+    expect((await shown()).text).toBe('A new version is available');
+    const covered = () => getComputedStyle(bar).visibility === 'hidden';
+    expect(covered()).toBe(false);
+    top.next(route(undefined, false));
+    expect(covered()).toBe(true);
+    // The notice is still there beneath it.
+    expect((await shown()).text).toBe('A new version is available');
+    // A page, named or not (the about screen's terms), shows them again.
+    top.next(route(undefined));
+    expect(covered()).toBe(false);
+    top.next(route('/about', false));
+    expect(covered()).toBe(true);
+    top.next(route('/about'));
+    expect(covered()).toBe(false);
+  });
+
   it.each([
     [true, offlineTexts.unavailable],
     [false, undefined],
   ])('says there is no room for the songs only the first time (%s)', async (firstTime, text) => {
-    const { updates, shown, progress } = await startedBar(new BehaviorSubject(true));
+    const { updates, shown, progress } = await startedBar(new BehaviorSubject(route(dashboard)));
     updates.listener?.offlineProgress(10, 45);
     updates.listener?.offlineUnavailable(firstTime);
     expect(await progress()).toBeUndefined();
