@@ -67,6 +67,11 @@ export interface CrashReportQueueDeps {
   readonly post: (body: EnvelopeBody) => Promise<IngestAnswer>;
   readonly clock: Clock;
   readonly log: (line: string) => void;
+  /**
+   * Resolves once the page is idle: a try that comes after a wait runs then, not in the middle
+   * of what a tap set going (opening a screen, its first frame). At once when not given.
+   */
+  readonly whenIdle?: () => Promise<unknown>;
 }
 
 /** How long the service asked to wait, in milliseconds, if it said. */
@@ -174,9 +179,14 @@ export class CrashReportQueue {
   }
 
   #wait(ms: number): void {
-    this.#timer = this.#deps.clock.setTimeout(() => {
-      this.#timer = undefined;
-      this.#send();
+    const timer = this.#deps.clock.setTimeout(() => {
+      void (this.#deps.whenIdle?.() ?? Promise.resolve()).then(() => {
+        // Cut short by resume() meanwhile, which has sent already.
+        if (this.#timer !== timer) return;
+        this.#timer = undefined;
+        this.#send();
+      });
     }, ms);
+    this.#timer = timer;
   }
 }

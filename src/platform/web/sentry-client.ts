@@ -15,7 +15,7 @@ import {
   type BrowserOptions,
 } from '@sentry/browser';
 import { systemClock } from '../clock';
-import { nextTask } from '../next-task';
+import { idleTask, nextTask } from '../next-task';
 import type { CrashReportOptions } from '../crash-reporter';
 import { platformLog } from '../log';
 import { CrashReportQueue, type EnvelopeBody, type IngestAnswer } from './crash-report-queue';
@@ -55,6 +55,7 @@ function queuedTransport(options: TransportOptions) {
     post,
     clock: systemClock,
     log: platformLog,
+    whenIdle: idleTask,
   });
   // What earlier runs left queued goes first, in a task after the client's set-up (opening the
   // queue on the device takes a while on a slow phone); a returning network cuts any wait short.

@@ -37,7 +37,7 @@ class MemoryStore implements EnvelopeStore {
 }
 
 /** The crash-report service: answers as `answer` says and keeps what it took. */
-function service() {
+function service(whenIdle?: () => Promise<unknown>) {
   const received: string[] = [];
   const attempts: number[] = [];
   const clock = new FakeClock();
@@ -52,6 +52,7 @@ function service() {
     store,
     clock,
     log: (line) => log.push(line),
+    whenIdle,
     post: (body) => {
       attempts.push(clock.now());
       const given = answer();
@@ -165,6 +166,52 @@ describe('the crash-report queue', () => {
     await s.queue.add(report('no storage'));
     await s.settle();
     expect(s.received).toEqual([report('no storage')]);
+  });
+
+  /** A queue whose page is busy until the test calls `idle`, with a try failed and waiting. */
+  async function busyPage() {
+    let idle = (): void => undefined;
+    const s = service(() => new Promise<void>((resolve) => (idle = resolve)));
+    s.answers(() => 'network');
+    await s.queue.add(report('busy page'));
+    await s.settle();
+    await s.advance(2 * firstBackoffMs);
+    return {
+      ...s,
+      idle: () => {
+        idle();
+      },
+    };
+  }
+
+  it('a try after a wait waits for an idle page, then sends', async () => {
+    const s = await busyPage();
+    s.answers(() => up);
+    // The wait is over, but the page is busy: nothing sent yet, and the queue is not idle.
+    expect(s.attempts).toHaveLength(1);
+    expect(s.queue.idle).toBe(false);
+    s.idle();
+    await s.settle();
+    expect(s.attempts).toHaveLength(2);
+    expect(s.received).toEqual([report('busy page')]);
+    expect(s.queue.idle).toBe(true);
+  });
+
+  it('a try cut short while it waits for an idle page is not made again once idle', async () => {
+    const s = await busyPage();
+    // The network seems back, the try fails again: a new, longer wait starts.
+    s.queue.resume();
+    await s.settle();
+    expect(s.attempts).toHaveLength(2);
+    s.idle();
+    await s.settle();
+    expect(s.attempts).toHaveLength(2);
+    s.answers(() => up);
+    await s.advance(2 * firstBackoffMs);
+    s.idle();
+    await s.settle();
+    expect(s.attempts).toHaveLength(3);
+    expect(s.received).toEqual([report('busy page')]);
   });
 
   it('a returning network cuts the wait short', async () => {
