@@ -198,14 +198,12 @@ export function themeOverridesText(theme: ThemeSpec, inherited: ThemeSpec): stri
   });
 }
 
+// Written compact: the first screen's views carry these rules into the page.
 function roleRule(selector: string, name: string): string {
-  return `${selector} {
-    font-family: var(${name}-font);
-    font-size: var(${name}-size);
-    font-weight: var(${name}-weight);
-    font-style: var(${name}-style);
-    color: var(${name}-color);
-  }`;
+  return (
+    `${selector}{font-family:var(${name}-font);font-size:var(${name}-size);` +
+    `font-weight:var(${name}-weight);font-style:var(${name}-style);color:var(${name}-color)}`
+  );
 }
 
 /**
