@@ -33,6 +33,21 @@ export function resolveAssetUri(uri: string): string {
   return new URL(import.meta.env.BASE_URL + uri.slice(assetScheme.length), document.baseURI).href;
 }
 
+/**
+ * Whether each address loaded so far is of the app's own origin (its element then asks in CORS
+ * mode), kept so that the tap that plays a file does not parse its address again.
+ */
+const ownOrigin = new Map<string, boolean>();
+
+function isOwnOrigin(url: string): boolean {
+  let own = ownOrigin.get(url);
+  if (own === undefined) {
+    own = new URL(url, document.baseURI).origin === location.origin;
+    ownOrigin.set(url, own);
+  }
+  return own;
+}
+
 const mediaErrorTexts: Readonly<Record<number, string>> = {
   1: 'Loading the audio file was aborted',
   2: 'A network error stopped the audio file from loading',
@@ -308,7 +323,8 @@ export class WebAudioPlayer implements AudioPlayer {
   silence(): void {
     if (this.#silenced) return;
     this.#silenced = true;
-    this.#audio.pause();
+    // Even an element that is paused already takes a while to be told so.
+    if (!this.#audio.paused) this.#audio.pause();
   }
 
   dispose(): Promise<void> {
@@ -391,7 +407,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#loaded = url;
     this.#state = 'loading';
     const audio = this.#audio;
-    if (new URL(url, document.baseURI).origin === location.origin) audio.crossOrigin = 'anonymous';
+    if (isOwnOrigin(url)) audio.crossOrigin = 'anonymous';
     else audio.removeAttribute('crossorigin');
     audio.src = url;
     // A new source resets the rate to the default rate.

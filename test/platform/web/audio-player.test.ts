@@ -10,13 +10,25 @@ import { WebAudioPlayer, WebAudioPlayerFactory } from '../../../src/platform/web
  */
 function recordedPlayer() {
   const log: string[] = [];
+  /** The elements told to play and not paused since, as their `paused` says. */
+  const sounding = new WeakSet<HTMLMediaElement>();
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    return !sounding.has(this);
+  });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
     this: HTMLMediaElement,
   ) {
+    sounding.add(this);
     log.push(`element play ${this.src.split('/').pop() ?? ''}`);
     return Promise.resolve();
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    sounding.delete(this);
+  });
   // A browser queues the element's events as tasks of their own; happy-dom sends some at once.
   vi.spyOn(HTMLMediaElement.prototype, 'dispatchEvent').mockImplementation(() => true);
   const player = new WebAudioPlayer({ resolveUri: (uri) => `https://songs.example/${uri}` });
@@ -30,7 +42,7 @@ function recordedPlayer() {
       player.playing$.pipe(map(() => 'playing')),
       player.sequenceState$.pipe(map(() => 'sequence')),
     ).subscribe((what) => log.push(what));
-  return { log, player, playlist, listen };
+  return { log, player, playlist, listen, sounding };
 }
 
 afterEach(() => {
@@ -111,8 +123,11 @@ describe('a player another one replaces', () => {
     const element = nextElement();
     const recorded = recordedPlayer();
     const audio = element.audio();
-    const { log, player, playlist } = recorded;
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+    const { log, player, playlist, sounding } = recorded;
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      sounding.delete(this);
       log.push('element pause');
     });
     void player.play();
