@@ -35,12 +35,18 @@ try {
         }
         return null;
       };
-      // Drawn once the row's route is on top with `selector` in it, and the history caught up.
       const watch = globalThis.__tapWatch;
+      const onTop = () => {
+        const top = globalThis.document.querySelector('sv-root-app')?.navigator?.top;
+        return top?.name === watch.route && top.view.isConnected;
+      };
+      // Frames are watched once the row's route is on top (see tapWatch), and it is drawn once
+      // `selector` is in it and the history caught up.
+      watch.isReady = onTop;
       watch.isDrawn = () => {
         const app = globalThis.document.querySelector('sv-root-app');
         const top = app?.navigator?.top;
-        if (top?.name !== watch.route || !top.view.isConnected) return false;
+        if (!onTop()) return false;
         const state = globalThis.history.state?.sivrano;
         return (
           state?.depth === app.navigator.routes.length - 1 &&
