@@ -114,6 +114,7 @@ export class AppBar extends LitElement {
         align-items: center;
       }
       button {
+        position: relative;
         display: flex;
         align-items: center;
         justify-content: center;
@@ -128,6 +129,13 @@ export class AppBar extends LitElement {
         font-size: 24px;
         cursor: pointer;
         -webkit-tap-highlight-color: transparent;
+      }
+      /* The browser's hit test follows the round shape: a tap anywhere in the square is the
+         button's, as on a phone's own icon buttons. */
+      button::before {
+        content: '';
+        position: absolute;
+        inset: 0;
       }
       @media (hover: hover) {
         button:hover {

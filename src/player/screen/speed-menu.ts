@@ -157,6 +157,7 @@ export class SpeedMenuButton extends LitElement {
         display: inline-block;
       }
       button {
+        position: relative;
         min-width: 48px;
         min-height: 48px;
         padding: 0 8px;
@@ -166,6 +167,12 @@ export class SpeedMenuButton extends LitElement {
         font: inherit;
         font-variant-numeric: tabular-nums;
         cursor: pointer;
+      }
+      /* The browser's hit test follows the round ends: the whole box takes the tap. */
+      button::before {
+        content: '';
+        position: absolute;
+        inset: 0;
       }
       button:focus-visible {
         background: color-mix(in srgb, var(--sv-on-background, #000) 8%, transparent);

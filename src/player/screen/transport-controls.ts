@@ -141,6 +141,12 @@ export const transportRowStyles = css`
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
+  /* The browser's hit test follows the round shape: the whole square takes the tap. */
+  .icon-button::before {
+    content: '';
+    position: absolute;
+    inset: 0;
+  }
   .icon-button:disabled {
     color: color-mix(in srgb, var(--sv-on-background, #000) 38%, transparent);
     cursor: default;
