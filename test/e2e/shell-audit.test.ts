@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
+import { openPlayer, playerParts } from './player-helpers';
 import {
   acceptedKey,
   animationsDone,
@@ -427,6 +428,69 @@ test.describe("a tap just inside a control's corner or edge", () => {
         await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
       },
       undo: backFromDrawer,
+    },
+  );
+  // Round icon buttons: a tap in the corner of their square is theirs too.
+  const murai = '/audioplayer_1631195666_5bea5702b7';
+  const onPlayer = async (page: Page) => {
+    if ((await routeNames(page)).at(-1) !== murai) await openPlayer(page, murai);
+    return playerParts(page.locator('sv-player-body').last());
+  };
+  const dismissed = async (page: Page) => {
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await routeNames(page)).at(-1)?.startsWith('<')).toBe(false);
+  };
+  controls.push(
+    {
+      name: "the dashboard's menu button",
+      show: (page) => Promise.resolve(page.getByRole('button', { name: 'Open navigation menu' })),
+      acted: (page) => expect(drawer(page)).toBeVisible(),
+      undo: async (page) => {
+        await dismissed(page);
+        await expect(drawerOverlay(page)).toHaveCount(0);
+      },
+    },
+    {
+      name: "the dashboard's About button",
+      show: (page) => Promise.resolve(page.getByRole('button', { name: 'About' })),
+      acted: async (page) => {
+        await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, '/about']);
+      },
+      undo: backToDashboard,
+    },
+    {
+      name: "a player's back button",
+      show: async (page) => {
+        await onPlayer(page);
+        return page
+          .locator('sv-screen-frame')
+          .last()
+          .getByRole('button', { name: 'Back', exact: true });
+      },
+      acted: async (page) => {
+        await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
+      },
+      undo: () => Promise.resolve(),
+    },
+    {
+      name: "a player's speed button",
+      show: async (page) => (await onPlayer(page)).speed,
+      acted: (page) => expect(page.getByRole('menu', { name: 'Playback speed' })).toBeVisible(),
+      undo: dismissed,
+    },
+    {
+      name: "a player's track list button",
+      show: async (page) => (await onPlayer(page)).toggle,
+      acted: async (page) => {
+        await expect((await onPlayer(page)).toggle).toHaveAttribute('aria-expanded', 'true');
+      },
+      undo: async (page) => {
+        const { toggle, panel } = await onPlayer(page);
+        // Fully open first, as a finger would find it.
+        await expect(panel).toHaveCSS('clip-path', 'inset(0px)');
+        await toggle.tap();
+        await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      },
     },
   );
   for (const { name, show, acted, undo } of controls) {
