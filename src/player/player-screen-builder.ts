@@ -1,11 +1,11 @@
-import type { AudioPlayerDefinition } from '../definition/model';
+import type { AppDefinition, AudioPlayerDefinition } from '../definition/model';
 import { LazyCode } from '../platform/lazy-code';
 import { debugLog } from '../platform/log';
 import { idleTask, nextTask } from '../platform/next-task';
 import { playerLoadFailure } from './load-failure';
 import { routeAction } from '../shell/frame-action';
 import { loadFailureAlert } from '../shell/lazy-body';
-import { screenFrame } from '../shell/screen-frame';
+import { prepareFrameLook, screenFrame } from '../shell/screen-frame';
 import type * as PlayerBodyCode from './screen/player-body';
 import type { PlayerBody } from './screen/player-body';
 import { setAsAction } from './screen/set-as-action';
@@ -21,20 +21,45 @@ const errorCardCode = new LazyCode(() => import('./screen/player-error-card'));
 
 /**
  * Fetches the player's code ahead of the first player screen, e.g. while the dashboard is idle,
- * and then, a step in each idle moment, does what the first showing of a screen's bar and
- * player would do once (templates, style sheets, the drawing code's first run): the first
- * screen opened is built as fast as the ones after it.
+ * and then, a step in each idle moment, does what the first showing of a screen's frame, bar and
+ * player would do once (the looks of `definition`'s player screens, templates, style sheets,
+ * the drawing code's first run): the first screen opened is built as fast as the ones after it.
  */
-export function preloadPlayerScreen(): Promise<unknown> {
+export function preloadPlayerScreen(
+  definition: Pick<AppDefinition, 'screenEntries' | 'theme'>,
+): Promise<unknown> {
   errorCardCode.preload();
   const code = playerBodyCode.get();
-  code.then(warmUpWhileIdle, () => undefined);
+  code.then(
+    (loaded) => warmUpWhileIdle(loaded, definition),
+    () => undefined,
+  );
   return code;
 }
 
-async function warmUpWhileIdle({ warmUpPlayer }: typeof PlayerBodyCode): Promise<void> {
+/** What the first showing of each look of `definition`'s player screens works out, a step each. */
+export function* prepareLooks(
+  definition: Pick<AppDefinition, 'screenEntries' | 'theme'>,
+): Generator<void, void, undefined> {
+  const looks = new Map<unknown, AudioPlayerDefinition>();
+  for (const { screen } of definition.screenEntries) {
+    if (screen.kind === 'audioplayer') looks.set(screen.theme, screen);
+  }
+  for (const screen of looks.values()) {
+    yield;
+    prepareFrameLook(screen, definition.theme);
+  }
+}
+
+async function warmUpWhileIdle(
+  { warmUpPlayer }: typeof PlayerBodyCode,
+  definition: Pick<AppDefinition, 'screenEntries' | 'theme'>,
+): Promise<void> {
   try {
-    const steps = warmUpPlayer();
+    const steps = (function* () {
+      yield* prepareLooks(definition);
+      yield* warmUpPlayer();
+    })();
     do await idleTask();
     while (steps.next().done !== true);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
-import type { ScreenDefinition } from '../definition/model';
+import type { ScreenDefinition, ThemeSpec } from '../definition/model';
 import './app-bar';
 import { cssUrl } from './assets';
 import { definitionOf, hasPageBeneath } from './contexts';
@@ -118,6 +118,16 @@ export class ScreenFrame extends LitElement {
 }
 
 defineElement('sv-screen-frame', ScreenFrame);
+
+/**
+ * Works out ahead (e.g. while the page is idle) what the first frame shown with `screen`'s look
+ * works out once for it: its theme and the properties it sets over the app's (`appTheme`).
+ */
+export function prepareFrameLook(screen: ScreenDefinition, appTheme: ThemeSpec): void {
+  const theme = screen.theme ?? appTheme;
+  resolvedTheme(theme);
+  themeOverridesText(theme, appTheme);
+}
 
 /** Builds a screen: `content` inside the frame for `definition`. */
 export function screenFrame(

@@ -101,7 +101,7 @@ export function showApp(registry: AppRegistry, show: (...views: HTMLElement[]) =
   appWindow.whenIdle(() => {
     void (async () => {
       for (const preload of [
-        preloadPlayerScreen,
+        () => preloadPlayerScreen(definition),
         preloadPlaylists,
         preloadLongTexts,
         preloadBannerStrip,
