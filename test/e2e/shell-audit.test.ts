@@ -9,6 +9,7 @@ import {
   dashboardRoute,
   dashboardScroller,
   finger,
+  restartWithoutDrawerCode,
   routeNames,
   screenTitles,
   startApp,
@@ -513,9 +514,7 @@ test.describe("before the drawer's code has come", () => {
   test.use({ serviceWorkers: 'block' });
 
   test.beforeEach(async ({ page }) => {
-    await page.route(/\/assets\/drawer-overlay-[^/]*\.js$/, () => undefined);
-    await page.reload();
-    await appStarted(page);
+    await restartWithoutDrawerCode(page);
   });
 
   const frameBack = (page: Page) =>

@@ -12,6 +12,16 @@ export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('sv-root-app')?.navigator !== undefined);
 }
 
+/**
+ * Starts the app anew with the drawer's code held back for good, as before the page's first
+ * idle time; for a context without a service worker, where the page fetches its code itself.
+ */
+export async function restartWithoutDrawerCode(page: Page): Promise<void> {
+  await page.route(/\/assets\/drawer-overlay-[^/]*\.js$/, () => undefined);
+  await page.reload();
+  await appStarted(page);
+}
+
 /** Starts the app; with `accepted` the launch notice was accepted at an earlier start. */
 export async function startApp(page: Page, { accepted }: { accepted: boolean }): Promise<void> {
   if (accepted) {

@@ -2,7 +2,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { openPlayer, playerParts as parts } from './player-helpers';
-import { acceptedKey, animationsDone, appStarted, swipe } from './shell-helpers';
+import {
+  acceptedKey,
+  animationsDone,
+  appStarted,
+  restartWithoutDrawerCode,
+  swipe,
+} from './shell-helpers';
 
 const murai = '/audioplayer_1631195666_5bea5702b7';
 
@@ -125,9 +131,7 @@ test.describe("before the drawer's code has come", () => {
   test.use({ serviceWorkers: 'block' });
 
   test.beforeEach(async ({ page }) => {
-    await page.route(/\/assets\/drawer-overlay-[^/]*\.js$/, () => undefined);
-    await page.reload();
-    await appStarted(page);
+    await restartWithoutDrawerCode(page);
   });
 
   const centre = async (locator: Locator) => {
