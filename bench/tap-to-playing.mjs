@@ -1,8 +1,9 @@
-/* global HTMLMediaElement, Audio */
+/* global HTMLMediaElement, Audio, requestAnimationFrame, requestIdleCallback */
 // Tap to sound: from a tap on a player screen's Play button to the audio's first "playing"
 // event, in the installed app (service worker on) at 4× CPU throttling on a phone screen, against
-// a bare `new Audio(file).play()` tapped in the same page on the same file right after. The
-// ratio of the medians is printed (goal: at most 1.2).
+// a bare `new Audio(file).play()` tapped in the same page on the same file right after. Each tap
+// comes once the page has drawn and gone idle. The ratio of the medians is printed (goal: at
+// most 1.2).
 // Usage: node bench/tap-to-playing.mjs [--dist <built folder>] [--rounds N]
 import { launchChromium } from '../tools/chromium.mjs';
 import {
@@ -49,7 +50,16 @@ try {
   const tapUntilPlaying = async (target) => {
     const box = await target.boundingBox();
     if (!box) throw new Error('Nothing to tap');
-    const seen = await page.evaluate(() => window.__tap.playing.length);
+    // Both taps come to a page that has drawn and gone idle, as a finger does: the bare tap
+    // right after the app's Pause would otherwise wait behind the app's drawing of it.
+    const seen = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          requestAnimationFrame(() =>
+            requestIdleCallback(() => resolve(window.__tap.playing.length), { timeout: 1000 }),
+          );
+        }),
+    );
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction((count) => window.__tap.playing.length > count, seen, {
       polling: 50,
