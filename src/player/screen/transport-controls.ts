@@ -40,6 +40,19 @@ export interface TransportTaps {
 const glyph = (codePoint: number) =>
   html`<span class="icon" aria-hidden="true">${String.fromCodePoint(codePoint)}</span>`;
 
+/** Previous or next track. */
+const skipButton = (label: string, codePoint: number, enabled: boolean, tap: () => void) =>
+  html`<button
+    class="icon-button"
+    style="--icon-size: 26px"
+    aria-label=${label}
+    title=${label}
+    ?disabled=${!enabled}
+    @click=${tap}
+  >
+    ${glyph(codePoint)}
+  </button>`;
+
 const playShape = 'M8 5 L19 12 L8 19 Z';
 const pauseShape = 'M6 5 L10 5 L10 19 L6 19 Z M14 5 L18 5 L18 19 L14 19 Z';
 
@@ -54,8 +67,6 @@ const pauseShape = 'M6 5 L10 5 L10 19 L6 19 Z M14 5 L18 5 L18 19 L14 19 Z';
  * starts the sound.
  */
 export function transportRow(view: TransportView, taps: TransportTaps): TemplateResult {
-  const previous = 'Previous track';
-  const next = 'Next track';
   const play = view.showsPause ? 'Pause' : 'Play';
   return html`<div class="transport">
     <button
@@ -69,16 +80,7 @@ export function transportRow(view: TransportView, taps: TransportTaps): Template
     >
       ${glyph(playerGlyphs.repeat)}
     </button>
-    <button
-      class="icon-button"
-      style="--icon-size: 26px"
-      aria-label=${previous}
-      title=${previous}
-      ?disabled=${!view.canGoBack}
-      @click=${taps.previous}
-    >
-      ${glyph(playerGlyphs.previous)}
-    </button>
+    ${skipButton('Previous track', playerGlyphs.previous, view.canGoBack, taps.previous)}
     <button
       class="icon-button play-pause ${view.showsPause ? 'pause' : 'play'}"
       aria-label=${play}
@@ -94,16 +96,7 @@ export function transportRow(view: TransportView, taps: TransportTaps): Template
         </svg>
       </span>
     </button>
-    <button
-      class="icon-button"
-      style="--icon-size: 26px"
-      aria-label=${next}
-      title=${next}
-      ?disabled=${!view.canGoOn}
-      @click=${taps.next}
-    >
-      ${glyph(playerGlyphs.next)}
-    </button>
+    ${skipButton('Next track', playerGlyphs.next, view.canGoOn, taps.next)}
     <button
       class="icon-button list-toggle"
       style="--icon-size: 22px"
