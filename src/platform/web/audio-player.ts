@@ -30,8 +30,16 @@ const assetScheme = 'asset:///';
 /** "asset:///downloaded_assets/a.mp3" → the app's own URL of that file; other URIs unchanged. */
 export function resolveAssetUri(uri: string): string {
   if (!uri.startsWith(assetScheme)) return uri;
-  return new URL(import.meta.env.BASE_URL + uri.slice(assetScheme.length), document.baseURI).href;
+  let url = assetUrls.get(uri);
+  if (url === undefined) {
+    url = new URL(import.meta.env.BASE_URL + uri.slice(assetScheme.length), document.baseURI).href;
+    assetUrls.set(uri, url);
+  }
+  return url;
 }
+
+/** The app's URLs of the packaged files played so far: the tap that plays one parses nothing. */
+const assetUrls = new Map<string, string>();
 
 /**
  * Whether each address loaded so far is of the app's own origin (its element then asks in CORS
@@ -660,9 +668,10 @@ export class WebAudioPlayer implements AudioPlayer {
 }
 
 /**
- * Makes players over elements of their own. One is made ahead while the page is idle (from
- * `prepare()`, and again after each `create()`), so the tap that plays a list does not wait for
- * its element and listeners to be made before the element is told to play.
+ * Makes players over elements of their own. One is made ahead while the page is idle after each
+ * `prepare()` (a player screen's showing), so the tap that plays a list does not wait for its
+ * element and listeners to be made before the element is told to play; `create()` itself asks
+ * for nothing more.
  */
 export class WebAudioPlayerFactory implements AudioPlayerFactory {
   #spare: WebAudioPlayer | undefined;
@@ -678,7 +687,6 @@ export class WebAudioPlayerFactory implements AudioPlayerFactory {
   create(): AudioPlayer {
     const player = this.#spare ?? new WebAudioPlayer(this.options);
     this.#spare = undefined;
-    this.#makeSpare();
     return player;
   }
 

@@ -206,14 +206,15 @@ describe('the players a factory makes', () => {
   };
 
   it.each([
-    ['after prepare()', true],
-    ['after an earlier create()', false],
+    ['after prepare()', false],
+    ['after an earlier create() and prepare() again', true],
   ])(
     'hand out one made while the page was idle %s, without making an element then',
-    async (_name, prepared) => {
+    async (_name, createdBefore) => {
       const idle = heldIdleCallbacks();
       const factory = new WebAudioPlayerFactory();
-      const earlier = prepared ? (await factory.prepare(), undefined) : factory.create();
+      const earlier = createdBefore ? factory.create() : undefined;
+      await factory.prepare();
       idle();
       await Promise.resolve();
       const made = vi.spyOn(document, 'createElement');
@@ -231,6 +232,9 @@ describe('the players a factory makes', () => {
     const factory = new WebAudioPlayerFactory();
     await factory.prepare();
     const players = [factory.create(), factory.create()];
+    idle();
+    await Promise.resolve();
+    await factory.prepare();
     idle();
     await Promise.resolve();
     players.push(factory.create(), factory.create());
