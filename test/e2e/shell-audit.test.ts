@@ -9,6 +9,7 @@ import {
   dashboardRoute,
   dashboardScroller,
   finger,
+  historySettled,
   restartWithoutDrawerCode,
   routeNames,
   screenTitles,
@@ -599,6 +600,9 @@ test.describe("the app's notices at the foot of the screen", () => {
     await dashboardCard(page, target.title).tap();
     const notices = page.locator('sv-app-update-bar');
     await expect(notices).toContainText('Part of the app could not be loaded');
+    // The notice may come before the screen's history entry: going back earlier leaves the app.
+    await expect.poll(() => routeNames(page)).toEqual([dashboardRoute, target.route]);
+    await historySettled(page);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual([dashboardRoute]);
     await openDrawerByButton(page);
